@@ -1,0 +1,90 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const CATALOG = 'http://127.0.0.1:8787/';
+export const VIDEO = 'http://127.0.0.1:8788/';
+
+export interface HostCall {
+  method: string;
+  argument?: unknown;
+}
+
+/** Answers of the recording host; `"fail"` makes that method answer with an error. */
+export type HostAnswers = Record<string, unknown>;
+
+declare global {
+  interface Window {
+    __hostCalls: HostCall[];
+    __hostAnswers: HostAnswers;
+    __shared: unknown[];
+    blokvaraHost?: { invokeMethod(method: string, argument?: unknown): Promise<unknown> };
+  }
+}
+
+/**
+ * A page-provided host that records every channel call, and a share sheet that records
+ * what it was given (headless Chromium has none).
+ */
+export async function installRecordingHost(page: Page, answers: HostAnswers = {}): Promise<void> {
+  await page.addInitScript((initial: HostAnswers) => {
+    window.__hostCalls = [];
+    window.__shared = [];
+    window.__hostAnswers = {
+      loadAds: null,
+      getPath: '/DOCUMENTS/Blokvara',
+      checkBlokvara: true,
+      ...initial,
+    };
+    window.blokvaraHost = {
+      invokeMethod(method: string, argument?: unknown) {
+        window.__hostCalls.push(argument === undefined ? { method } : { method, argument });
+        const answer = window.__hostAnswers[method];
+        if (answer === 'fail') return Promise.reject(new Error(`host refused ${method}`));
+        return Promise.resolve(answer ?? null);
+      },
+    };
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: unknown) => {
+        window.__shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  }, answers);
+}
+
+export async function hostCalls(page: Page): Promise<HostCall[]> {
+  return page.evaluate(() => window.__hostCalls);
+}
+
+export async function setHostAnswer(page: Page, method: string, answer: unknown): Promise<void> {
+  await page.evaluate(([m, a]) => (window.__hostAnswers[m as string] = a), [method, answer] as const);
+}
+
+export interface FaultRule {
+  mode: string;
+  match?: string;
+  times?: number;
+  delayMs?: number;
+}
+
+export async function setFault(server: string, rule: FaultRule): Promise<void> {
+  const response = await fetch(`${server}__faults`, { method: 'POST', body: JSON.stringify(rule) });
+  expect(response.ok).toBe(true);
+}
+
+export async function clearFaults(): Promise<void> {
+  await Promise.all([CATALOG, VIDEO].map((server) => fetch(`${server}__faults`, { method: 'DELETE' })));
+}
+
+/** Every test starts with a recording host and servers without faults. */
+export const test = base.extend<{ hostAnswers: HostAnswers }>({
+  hostAnswers: [{}, { option: true }],
+  page: async ({ page, hostAnswers }, use) => {
+    await clearFaults();
+    await installRecordingHost(page, hostAnswers);
+    await use(page);
+    await clearFaults();
+  },
+});
+
+export { expect };

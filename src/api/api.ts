@@ -1,0 +1,49 @@
+import { URL, VIDEO_BASE_URL } from '../utils/constaint';
+import { getJson, ResponseError } from './response';
+
+/** One catalog entry, kept whole as decoded: members are read by name at each use. */
+export type AddonRecord = Readonly<Record<string, unknown>>;
+export type VideoCategory = Readonly<Record<string, unknown>>;
+export type VideoRecord = Readonly<Record<string, unknown>>;
+
+/** `null` is "no list", which callers treat differently from an empty list. */
+export type MaybeList<T> = readonly T[] | null;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function catalogData(value: unknown): MaybeList<AddonRecord> {
+  if (!isObject(value)) throw new ResponseError('catalog answer is not an object');
+  const data = value['data'];
+  if (data === undefined || data === null) return null;
+  if (!Array.isArray(data)) throw new ResponseError('catalog "data" is not an array');
+  return data as AddonRecord[];
+}
+
+function feedList<T>(value: unknown): MaybeList<T> {
+  if (value === null) return null;
+  if (!Array.isArray(value)) throw new ResponseError('feed answer is not an array');
+  return value as T[];
+}
+
+/** Percent-encodes every byte of the UTF-8 form except the unreserved characters. */
+export function encodeQuery(text: string): string {
+  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+export async function getData(address: string): Promise<MaybeList<AddonRecord>> {
+  return catalogData(await getJson(address));
+}
+
+export async function search(query: string): Promise<MaybeList<AddonRecord>> {
+  return catalogData(await getJson(`${URL}0&q=${encodeQuery(query)}`));
+}
+
+export async function getCategory(): Promise<MaybeList<VideoCategory>> {
+  return feedList<VideoCategory>(await getJson(`${VIDEO_BASE_URL}main.json`));
+}
+
+export async function getVideo(address: string): Promise<MaybeList<VideoRecord>> {
+  return feedList<VideoRecord>(await getJson(`${VIDEO_BASE_URL}${address}`));
+}

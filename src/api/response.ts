@@ -1,0 +1,121 @@
+/**
+ * Reading a JSON answer of the catalog or the video feed: bytes, charset, JSON.
+ * Both clients share it; each then checks the shape it expects.
+ */
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export class ResponseError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ResponseError';
+  }
+}
+
+export interface RawResponse {
+  status: number;
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+/** The "charset" parameter of a Content-Type header, lower-cased, or null. */
+export function charsetOf(contentType: string | null): string | null {
+  if (!contentType) return null;
+  for (const part of contentType.split(';').slice(1)) {
+    const [name, ...rest] = part.split('=');
+    if (name?.trim().toLowerCase() === 'charset') {
+      const value = rest
+        .join('=')
+        .trim()
+        .replace(/^"(.*)"$/, '$1');
+      return value ? value.toLowerCase() : null;
+    }
+  }
+  return null;
+}
+
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1']);
+
+// TextDecoder maps "iso-8859-1" to windows-1252; the bytes 0x80-0x9F differ, so Latin-1
+// is decoded by hand.
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return text;
+}
+
+function decoderFor(label: string): TextDecoder | null {
+  try {
+    return new TextDecoder(label, { fatal: true });
+  } catch {
+    return null; // unrecognised label
+  }
+}
+
+/**
+ * Decodes a body in the charset its Content-Type names. Without a charset, or with
+ * one we do not know, JSON is taken as UTF-8 (what RFC 8259 says systems exchange),
+ * and only bytes that are not valid UTF-8 fall back to Latin-1.
+ */
+export function decodeBody(body: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset && LATIN1_LABELS.has(charset)) return decodeLatin1(body);
+  const named = charset ? decoderFor(charset) : null;
+  if (named) {
+    try {
+      return named.decode(body);
+    } catch (error) {
+      throw new ResponseError(`body is not valid ${charset}`, { cause: error });
+    }
+  }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(body);
+  } catch {
+    return decodeLatin1(body);
+  }
+}
+
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new ResponseError('body is not JSON', { cause: error });
+  }
+}
+
+export type HttpGet = (url: string) => Promise<RawResponse>;
+
+/**
+ * One GET with no header of our own. The status is not examined here: a server error
+ * whose body still holds the expected JSON is used like any other answer.
+ */
+export const fetchGet: HttpGet = async (url) => {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { signal: controller.signal, cache: 'no-store' });
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, contentType: response.headers.get('content-type'), body };
+  } catch (error) {
+    if (controller.signal.aborted) {
+      throw new ResponseError(`no answer after ${REQUEST_TIMEOUT_MS / 1000} s: ${url}`, { cause: error });
+    }
+    throw new ResponseError(`request failed: ${url}`, { cause: error });
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+let httpGet: HttpGet = fetchGet;
+
+/** Tests replace the HTTP layer here. */
+export function setHttpGet(next: HttpGet | null): void {
+  httpGet = next ?? fetchGet;
+}
+
+export async function getJson(url: string): Promise<unknown> {
+  const raw = await httpGet(url);
+  return parseJson(decodeBody(raw.body, raw.contentType));
+}

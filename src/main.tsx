@@ -1,0 +1,27 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import './assets/fonts/font.css';
+import './global.css';
+import { connectBackAction } from './navigation/backAction';
+import { Splash } from './screens/Splash';
+import { theme } from './theme';
+
+/** The root: theme, one English locale, and `Splash` as the home screen. */
+export function MyApp() {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Splash />
+    </ThemeProvider>
+  );
+}
+
+// Nothing is read from storage and no server is contacted before the first frame.
+connectBackAction();
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <MyApp />
+  </StrictMode>,
+);

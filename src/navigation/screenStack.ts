@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+
+export interface ScreenEntry {
+  readonly id: number;
+  readonly element: ReactNode;
+}
+
+type Listener = () => void;
+/** Returns true when it has dealt with the back action (e.g. leaving full screen). */
+export type BackInterceptor = () => boolean;
+
+/**
+ * The stack of pushed screens above the home page. `push` settles when that screen is
+ * popped; the home page itself is never popped. One back action pops one screen.
+ */
+export class ScreenStack {
+  private entries: ScreenEntry[] = [];
+  private readonly settle = new Map<number, () => void>();
+  private readonly listeners = new Set<Listener>();
+  private readonly interceptors: BackInterceptor[] = [];
+  private nextId = 1;
+
+  /** Told about each push so the platform can add a history entry. */
+  onPush: ((entry: ScreenEntry) => void) | null = null;
+
+  snapshot = (): readonly ScreenEntry[] => this.entries;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  push(element: ReactNode): Promise<void> {
+    const entry: ScreenEntry = { id: this.nextId++, element };
+    const popped = new Promise<void>((resolve) => this.settle.set(entry.id, resolve));
+    this.entries = [...this.entries, entry];
+    this.emit();
+    this.onPush?.(entry);
+    return popped;
+  }
+
+  /** Pops the top screen; false when only the home page is left. */
+  pop(): boolean {
+    const top = this.entries.at(-1);
+    if (!top) return false;
+    this.entries = this.entries.slice(0, -1);
+    this.emit();
+    const resolve = this.settle.get(top.id);
+    this.settle.delete(top.id);
+    resolve?.();
+    return true;
+  }
+
+  /** The back action: an interceptor (newest first) may take it, otherwise one pop. */
+  back(): boolean {
+    for (let i = this.interceptors.length - 1; i >= 0; i -= 1) {
+      if (this.interceptors[i]!()) return true;
+    }
+    return this.pop();
+  }
+
+  intercept(interceptor: BackInterceptor): () => void {
+    this.interceptors.push(interceptor);
+    return () => {
+      const index = this.interceptors.lastIndexOf(interceptor);
+      if (index >= 0) this.interceptors.splice(index, 1);
+    };
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export const screenStack = new ScreenStack();

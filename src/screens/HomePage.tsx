@@ -1,0 +1,5 @@
+import { Menu } from './Menu';
+
+export function HomePage() {
+  return <Menu />;
+}

@@ -1,0 +1,24 @@
+import { createTheme } from '@mui/material/styles';
+import { blue } from '@mui/material/colors';
+
+/** Text and icons on white surfaces, the selected bar bubble, loading indicators. */
+export const PRIMARY = '#42A5F5';
+export const SURFACE = '#FFFFFF';
+export const RED_ACCENT = '#FF5252';
+export const STAR_COLOR = '#EBB518';
+export const PINK = '#E91E63';
+export const FONT = '"Font", system-ui, sans-serif';
+
+export const theme = createTheme({
+  palette: {
+    primary: { main: blue[500], light: blue[300], dark: blue[700] },
+    background: { default: SURFACE, paper: SURFACE },
+  },
+  typography: { fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' },
+  components: {
+    MuiAppBar: {
+      defaultProps: { elevation: 1, position: 'static', color: 'inherit' },
+      styleOverrides: { root: { backgroundColor: SURFACE, color: PRIMARY } },
+    },
+  },
+});

@@ -1,0 +1,12 @@
+import { HostChannel } from '../host/HostChannel';
+import { reportError } from './report';
+
+/** Runs the host's interstitial advert before a step; the step runs only if the host answers. */
+export const AdmobAds = {
+  createInterstitialAd(callback: () => void): void {
+    HostChannel.invokeMethod('loadAds').then(
+      () => callback(),
+      (error: unknown) => reportError('host loadAds', error),
+    );
+  },
+};

@@ -1,0 +1,9 @@
+export const CATALOG_BASE_URL: string = __CATALOG_BASE_URL__;
+export const VIDEO_BASE_URL: string = __VIDEO_BASE_URL__;
+export const LINK_APP: string = __LINK_APP__;
+export const BLOKVARA_PACKAGE: string = __BLOKVARA_PACKAGE__;
+export const BLOKVARA_URL_SCHEME: string = __BLOKVARA_URL_SCHEME__;
+export const BLOKVARA_STORE_URL: string = __BLOKVARA_STORE_URL__;
+
+export const URL = `${CATALOG_BASE_URL}addons?cat=all&sort=download&start=`;
+export const KEY_FAVORITE = 'listFileFavorite';

@@ -1,0 +1,6 @@
+declare const __CATALOG_BASE_URL__: string;
+declare const __VIDEO_BASE_URL__: string;
+declare const __LINK_APP__: string;
+declare const __BLOKVARA_PACKAGE__: string;
+declare const __BLOKVARA_URL_SCHEME__: string;
+declare const __BLOKVARA_STORE_URL__: string;
