@@ -1,0 +1,5 @@
+package com.blokvara.addons;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
