@@ -1,5 +1,60 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
+import SearchIcon from '@mui/icons-material/Search';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { PRIMARY } from '../theme';
+import { MyFile } from './File';
+import { BottomBar } from './home/BottomBar';
+import { Pager } from './home/Pager';
+import { useHomePageState } from './home/useHomePageState';
 import { Menu } from './Menu';
+import { Search } from './Search';
+import { Setting } from './Setting';
 
+const titles = ['Home', 'My Favorite', 'Search', 'Setting'] as const;
+const colors = [PRIMARY, PRIMARY, PRIMARY, PRIMARY] as const;
+const icons: readonly SvgIconComponent[] = [HomeRoundedIcon, FavoriteIcon, SearchIcon, SettingsOutlinedIcon];
+
+export function getIcon(index: number, color: string): ReactNode {
+  const Icon = icons[index]!;
+  return <Icon sx={{ fontSize: 30, color }} />;
+}
+
+// Each build makes new page objects: a page coming into view starts from a fresh state.
+function tabPage(index: number): ReactNode {
+  switch (index) {
+    case 0:
+      return <Menu />;
+    case 1:
+      return <MyFile />;
+    case 2:
+      return <Search />;
+    default:
+      return <Setting />;
+  }
+}
+
+/** Four tab pages in a pager above the animated bottom bar. */
 export function HomePage() {
-  return <Menu />;
+  const state = useHomePageState(titles.length);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Pager
+        controller={state.pageController}
+        renderPage={tabPage}
+        pageLabel={(index) => titles[index] ?? ''}
+        onInnerScroll={state.checkUserDragging}
+      />
+      <BottomBar
+        titles={titles}
+        colors={colors}
+        getIcon={getIcon}
+        position={state.barPosition}
+        onTap={state.onTabTap}
+      />
+    </Box>
+  );
 }

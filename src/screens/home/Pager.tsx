@@ -1,0 +1,152 @@
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { ScrollNotification } from './barPosition';
+import { pagesInView, type PageController } from './pageController';
+
+interface Props {
+  controller: PageController;
+  renderPage(index: number): ReactNode;
+  pageLabel(index: number): string;
+  /** Scroll notifications of the views inside the pages. */
+  onInnerScroll(notification: ScrollNotification): void;
+}
+
+const DRAG_SLOP_PX = 8;
+
+function sameList(a: number[], b: number[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
+}
+
+/**
+ * Horizontal pager of full-width pages. Only the pages in view are mounted: a page that
+ * leaves the view is unmounted with its state. Positions are written straight to the
+ * DOM so a drag re-renders nothing.
+ */
+export function Pager({ controller, renderPage, pageLabel, onInnerScroll }: Props) {
+  const container = useRef<HTMLDivElement>(null);
+  const pageElements = useRef(new Map<number, HTMLDivElement>());
+  const [visible, setVisible] = useState(() => pagesInView(controller.page, controller.pageCount));
+  const gesture = useRef<{ id: number; x: number; y: number; lastX: number; lastT: number; velocity: number } | null>(
+    null,
+  );
+  const justDragged = useRef(false);
+  const pointerDown = useRef(false);
+
+  useEffect(
+    () =>
+      controller.onPage((page) => {
+        for (const [index, element] of pageElements.current) {
+          element.style.transform = `translateX(${(index - page) * 100}%)`;
+        }
+        const next = pagesInView(page, controller.pageCount);
+        setVisible((current) => (sameList(current, next) ? current : next));
+      }),
+    [controller],
+  );
+
+  // Browsers do not bubble scroll events, so the lists inside the pages are heard in
+  // the capture phase; a scroll while a finger is down is the user dragging it.
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    const onScroll = (event: Event) => {
+      if (event.target === element) return;
+      if (pointerDown.current) onInnerScroll({ kind: 'direction', direction: 'forward' });
+      onInnerScroll({ kind: 'update' });
+    };
+    const onScrollEnd = () => onInnerScroll({ kind: 'end' });
+    element.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    element.addEventListener('scrollend', onScrollEnd, { capture: true, passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll, { capture: true });
+      element.removeEventListener('scrollend', onScrollEnd, { capture: true });
+    };
+  }, [onInnerScroll]);
+
+  const width = () => container.current?.clientWidth || window.innerWidth || 1;
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    pointerDown.current = true;
+    justDragged.current = false;
+    // A carousel inside a page takes its own horizontal swipes.
+    if (event.button !== 0 || (event.target as Element).closest('.swiper, [data-no-pager-drag]')) return;
+    gesture.current = {
+      id: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      lastX: event.clientX,
+      lastT: event.timeStamp,
+      velocity: 0,
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.id !== event.pointerId) return;
+    const dx = event.clientX - g.x;
+    const dy = event.clientY - g.y;
+    if (!controller.isDragging) {
+      if (Math.abs(dy) > DRAG_SLOP_PX && Math.abs(dy) > Math.abs(dx)) {
+        gesture.current = null; // a vertical scroll: not ours
+        return;
+      }
+      if (Math.abs(dx) <= DRAG_SLOP_PX) return;
+      controller.dragStart();
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    const step = event.clientX - g.lastX;
+    const dt = Math.max(1, event.timeStamp - g.lastT);
+    g.velocity = -step / width() / (dt / 1000);
+    g.lastX = event.clientX;
+    g.lastT = event.timeStamp;
+    controller.dragBy(-step / width());
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    pointerDown.current = false;
+    const g = gesture.current;
+    gesture.current = null;
+    if (!g || g.id !== event.pointerId || !controller.isDragging) return;
+    justDragged.current = true;
+    controller.dragEnd(event.type === 'pointercancel' ? 0 : g.velocity);
+  };
+
+  return (
+    <Box
+      ref={container}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={(event) => {
+        // The release of a swipe is not a tap on what lies under the finger.
+        if (justDragged.current) {
+          event.preventDefault();
+          event.stopPropagation();
+          justDragged.current = false;
+        }
+      }}
+      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
+    >
+      {visible.map((index) => (
+        <Box
+          key={index}
+          id={`tab-page-${index}`}
+          role="tabpanel"
+          aria-label={pageLabel(index)}
+          ref={(element: HTMLDivElement | null) => {
+            if (element) {
+              element.style.transform = `translateX(${(index - controller.page) * 100}%)`;
+              pageElements.current.set(index, element);
+            } else {
+              pageElements.current.delete(index);
+            }
+          }}
+          sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}
+        >
+          {renderPage(index)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
