@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { downloadFile, fetchWithProgress, partialPathOf, totalOf } from './downloader';
+import { fileExists, storageLocation } from './files';
+
+const FOLDER = '/DOCUMENTS/Blokvara';
+
+function streamOf(chunks: Uint8Array[], failAfter?: number): ReadableStream<Uint8Array> {
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (failAfter !== undefined && sent === failAfter) {
+        controller.error(new TypeError('network error'));
+        return;
+      }
+      const chunk = chunks[sent];
+      sent += 1;
+      if (chunk) controller.enqueue(chunk);
+      else controller.close();
+    },
+  });
+}
+
+function answer(status: number, chunks: Uint8Array[], headers: Record<string, string> = {}, failAfter?: number) {
+  return vi.fn(async () => new Response(streamOf(chunks, failAfter), { status, headers }));
+}
+
+async function filesIn(folder: string): Promise<string[]> {
+  const location = storageLocation(folder, false);
+  try {
+    const { files } = await Filesystem.readdir({ path: location.path, directory: Directory.Documents });
+    return files.map((file) => file.name).sort();
+  } catch {
+    return [];
+  }
+}
+
+afterEach(async () => {
+  for (const name of await filesIn(FOLDER)) {
+    await Filesystem.deleteFile({ path: `Blokvara/${name}`, directory: Directory.Documents });
+  }
+});
+
+describe('helpers', () => {
+  it('reads Content-Length, and -1 without one', () => {
+    expect(totalOf('1000')).toBe(1000);
+    expect(totalOf(null)).toBe(-1);
+    expect(totalOf('lots')).toBe(-1);
+  });
+
+  it('puts the partial file beside the target under another name', () => {
+    expect(partialPathOf('/f/castle.mcpack?v=2', () => 0.5)).toBe('/f/.castle.mcpack?v=2.80000000.part');
+  });
+
+  it('maps any absolute folder into the browser storage, the web host folder onto itself', () => {
+    expect(storageLocation('/DOCUMENTS/Blokvara/a.mcpack', false)).toEqual({
+      directory: Directory.Documents,
+      path: 'Blokvara/a.mcpack',
+    });
+    expect(storageLocation('/storage/emulated/0/Download/a.mcpack', false)).toEqual({
+      directory: Directory.Documents,
+      path: 'storage/emulated/0/Download/a.mcpack',
+    });
+    expect(storageLocation('/storage/a.mcpack', true)).toEqual({ path: '/storage/a.mcpack' });
+  });
+});
+
+describe('fetchWithProgress', () => {
+  it('reports each chunk against the Content-Length', async () => {
+    const reports: [number, number][] = [];
+    const fetchImpl = answer(200, [new Uint8Array(375), new Uint8Array(625)], { 'content-length': '1000' });
+    const blob = await fetchWithProgress('http://x/f', (r, t) => reports.push([r, t]), fetchImpl);
+    expect(blob.size).toBe(1000);
+    expect(reports).toEqual([
+      [0, 1000],
+      [375, 1000],
+      [1000, 1000],
+    ]);
+  });
+
+  it('reports a total of -1 without a Content-Length', async () => {
+    const reports: [number, number][] = [];
+    await fetchWithProgress('http://x/f', (r, t) => reports.push([r, t]), answer(200, [new Uint8Array(10)]));
+    expect(reports.at(-1)).toEqual([10, -1]);
+  });
+
+  it.each([
+    ['an error status', answer(404, [new TextEncoder().encode('<html>not found</html>')])],
+    ['a body short of its length', answer(200, [new Uint8Array(10)], { 'content-length': '1000' })],
+    ['a broken stream', answer(200, [new Uint8Array(10), new Uint8Array(10)], {}, 1)],
+    ['no connection', vi.fn(() => Promise.reject(new TypeError('Failed to fetch')))],
+  ])('fails on %s', async (_case, fetchImpl) => {
+    await expect(fetchWithProgress('http://x/f', () => undefined, fetchImpl)).rejects.toThrow();
+  });
+});
+
+describe('downloadFile in the browser storage', () => {
+  it('leaves the whole file at the target and nothing else', async () => {
+    const bytes = new Uint8Array([80, 75, 3, 4, 1, 2, 3]);
+    vi.stubGlobal('fetch', answer(200, [bytes], { 'content-length': String(bytes.length) }));
+    const target = `${FOLDER}/castle.mcpack?v=2`;
+    await downloadFile('http://x/files/castle.mcpack?v=2', target, () => undefined);
+    expect(await fileExists(target)).toBe(true);
+    expect(await filesIn(FOLDER)).toEqual(['castle.mcpack?v=2']);
+    // The stored bytes are compared in the browser tests: jsdom's Blob does not survive
+    // the in-memory IndexedDB's cloning.
+  });
+
+  it.each([
+    ['an error status', answer(500, [new TextEncoder().encode('oops')])],
+    ['a broken transfer', answer(200, [new Uint8Array(10), new Uint8Array(10)], { 'content-length': '20' }, 1)],
+  ])('leaves no file after %s', async (_case, fetchImpl) => {
+    vi.stubGlobal('fetch', fetchImpl);
+    const target = `${FOLDER}/broken.mcpack`;
+    await expect(downloadFile('http://x/files/broken.mcpack', target, () => undefined)).rejects.toThrow();
+    expect(await fileExists(target)).toBe(false);
+    expect(await filesIn(FOLDER)).toEqual([]);
+  });
+});
