@@ -18,7 +18,9 @@ function catalogData(value: unknown): MaybeList<AddonRecord> {
   const data = value['data'];
   if (data === undefined || data === null) return null;
   if (!Array.isArray(data)) throw new ResponseError('catalog "data" is not an array');
-  return data as AddonRecord[];
+  // An element that is no object is no record at all; the members of the others are
+  // read (and checked) where they are used.
+  return data.filter(isObject);
 }
 
 function feedList<T>(value: unknown): MaybeList<T> {

@@ -85,26 +85,20 @@ export function parseJson(text: string): unknown {
   }
 }
 
-export type HttpGet = (url: string) => Promise<RawResponse>;
+/** The signal aborts a request that has run out of time; an HTTP layer may ignore it. */
+export type HttpGet = (url: string, signal?: AbortSignal) => Promise<RawResponse>;
 
 /**
  * One GET with no header of our own. The status is not examined here: a server error
  * whose body still holds the expected JSON is used like any other answer.
  */
-export const fetchGet: HttpGet = async (url) => {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+export const fetchGet: HttpGet = async (url, signal) => {
   try {
-    const response = await fetch(url, { signal: controller.signal, cache: 'no-store' });
+    const response = await fetch(url, { cache: 'no-store', ...(signal ? { signal } : {}) });
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get('content-type'), body };
   } catch (error) {
-    if (controller.signal.aborted) {
-      throw new ResponseError(`no answer after ${REQUEST_TIMEOUT_MS / 1000} s: ${url}`, { cause: error });
-    }
     throw new ResponseError(`request failed: ${url}`, { cause: error });
-  } finally {
-    clearTimeout(timer);
   }
 };
 
@@ -115,7 +109,23 @@ export function setHttpGet(next: HttpGet | null): void {
   httpGet = next ?? fetchGet;
 }
 
+/**
+ * A request that has not answered in time fails, whatever the HTTP layer does with the
+ * abort (the native HTTP bridge may not stop on it), so the caller never waits forever.
+ */
+function withTimeout(url: string): Promise<RawResponse> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new ResponseError(`no answer after ${REQUEST_TIMEOUT_MS / 1000} s: ${url}`));
+    }, REQUEST_TIMEOUT_MS);
+  });
+  return Promise.race([httpGet(url, controller.signal), expired]).finally(() => clearTimeout(timer));
+}
+
 export async function getJson(url: string): Promise<unknown> {
-  const raw = await httpGet(url);
+  const raw = await withTimeout(url);
   return parseJson(decodeBody(raw.body, raw.contentType));
 }

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { charsetOf, decodeBody, getJson, REQUEST_TIMEOUT_MS, ResponseError, setHttpGet } from './response';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+const utf16le = (text: string) => {
+  const bytes = new Uint8Array(text.length * 2);
+  for (let i = 0; i < text.length; i += 1) {
+    bytes[i * 2] = text.charCodeAt(i) & 0xff;
+    bytes[i * 2 + 1] = text.charCodeAt(i) >> 8;
+  }
+  return bytes;
+};
+
+afterEach(() => {
+  setHttpGet(null);
+  vi.useRealTimers();
+});
+
+describe('charsetOf', () => {
+  it.each([
+    [null, null],
+    ['application/json', null],
+    ['application/json; charset=UTF-8', 'utf-8'],
+    ['application/json;charset="ISO-8859-1"', 'iso-8859-1'],
+    ['text/plain; format=flowed; Charset = utf-16le', 'utf-16le'],
+    ['application/json; charset=', null],
+  ])('%s gives %s', (header, charset) => {
+    expect(charsetOf(header)).toBe(charset);
+  });
+});
+
+describe('decodeBody', () => {
+  const text = '{"title":"Forêt Enchantée ü €"}';
+
+  it.each([
+    ['no header', null, utf8(text), text],
+    ['no charset', 'application/json', utf8(text), text],
+    ['an unknown charset', 'application/json; charset=klingon', utf8(text), text],
+    ['utf-8 named', 'application/json; charset=utf-8', utf8(text), text],
+    ['utf-16le named', 'application/json; charset=utf-16le', utf16le(text), text],
+    ['latin-1 named', 'application/json; charset=iso-8859-1', latin1('{"title":"Forêt"}'), '{"title":"Forêt"}'],
+    // Not valid UTF-8: read as Latin-1, byte for byte (0x80-0x9F included, unlike windows-1252).
+    ['no charset, Latin-1 bytes', 'application/json', latin1('{"t":"Forêt\u0080"}'), '{"t":"Forêt\u0080"}'],
+  ])('reads a body with %s', (_name, header, bytes, expected) => {
+    expect(decodeBody(bytes, header)).toBe(expected);
+  });
+
+  it('fails on bytes that are not valid in the charset the server named', () => {
+    expect(() => decodeBody(latin1('{"t":"Forêt"}'), 'application/json; charset=utf-8')).toThrow(ResponseError);
+  });
+});
+
+describe('getJson', () => {
+  it('parses whatever the status, and fails on an HTML error page', async () => {
+    setHttpGet(async (url) =>
+      url.endsWith('ok')
+        ? { status: 500, contentType: 'application/json', body: utf8('{"data":[]}') }
+        : { status: 404, contentType: 'text/html', body: utf8('<html><body>Not found</body></html>') },
+    );
+    await expect(getJson('ok')).resolves.toEqual({ data: [] });
+    await expect(getJson('missing')).rejects.toThrow(ResponseError);
+  });
+
+  it('fails a request that has not answered after 30 s, and aborts it', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    setHttpGet((_url, s) => {
+      signal = s;
+      return new Promise(() => undefined);
+    });
+    const result = getJson('slow');
+    const outcome = expect(result).rejects.toThrow(/no answer after 30 s/);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
+    expect(signal?.aborted).toBe(true);
+  });
+});
