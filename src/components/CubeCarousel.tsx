@@ -1,13 +1,9 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { A11y, Autoplay, EffectCreative, Pagination } from 'swiper/modules';
-import 'swiper/css';
-import 'swiper/css/effect-creative';
-import 'swiper/css/pagination';
 import { PRIMARY } from '../theme';
+import { carouselFrame } from './carouselFrame';
 
-interface Props {
+export interface CubeCarouselProps {
   slides: ReactNode[];
   height: number;
   /** Accessible name of the carousel region. */
@@ -16,50 +12,43 @@ interface Props {
   dots?: boolean;
 }
 
-// Perspective factor 0.0014 of the cube turn, as a CSS perspective distance.
-const PERSPECTIVE_PX = Math.round(1 / 0.0014);
+// Swiper is most of a carousel's weight; the first frame shows the first slide still
+// while it loads, so the menu paints without waiting for it.
+const SwiperCube = lazy(() => import('./SwiperCube'));
 
-/**
- * A carousel that turns by itself like a cube: every 5 s, 3 s per turn, endless.
- * The timer keeps running while the user touches it.
- */
-export function CubeCarousel({ slides, height, label, dots = false }: Props) {
+/** A carousel that turns by itself like a cube. */
+export function CubeCarousel(props: CubeCarouselProps) {
+  const { slides, height, label, dots = false } = props;
   if (slides.length === 0) return <Box role="region" aria-label={label} sx={{ height, flex: 'none' }} />;
-  // Swiper's loop needs more slides than are in view on either side; with two it
-  // jumps, so the pair is repeated (only the dots would show the trick).
-  const looped = slides.length === 2 ? [...slides, ...slides] : slides;
-  const canLoop = looped.length > 2;
-  return (
-    <Box
-      role="region"
-      aria-label={label}
-      sx={{
-        height,
-        flex: 'none',
-        width: '100%',
-        perspective: `${PERSPECTIVE_PX}px`,
-        '& .swiper': { height: '100%' },
-        '& .swiper-pagination-bullet': { bgcolor: '#000', opacity: 0.39, width: 8, height: 8 },
-        '& .swiper-pagination-bullet-active': { bgcolor: PRIMARY, opacity: 1 },
-      }}
-    >
-      <Swiper
-        modules={[Autoplay, EffectCreative, Pagination, A11y]}
-        effect="creative"
-        creativeEffect={{
-          perspective: true,
-          prev: { translate: ['-100%', 0, 0], rotate: [0, -90, 0], origin: 'right center' },
-          next: { translate: ['100%', 0, 0], rotate: [0, 90, 0], origin: 'left center' },
-        }}
-        speed={3000}
-        loop={canLoop}
-        autoplay={canLoop ? { delay: 5000, disableOnInteraction: false, pauseOnMouseEnter: false } : false}
-        pagination={dots ? { clickable: false } : false}
-      >
-        {looped.map((slide, i) => (
-          <SwiperSlide key={i}>{slide}</SwiperSlide>
-        ))}
-      </Swiper>
+  const still = (
+    <Box role="region" aria-label={label} sx={carouselFrame(height)}>
+      <Box sx={{ height: '100%' }}>{slides[0]}</Box>
+      {dots && (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            bottom: 8,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            gap: '8px',
+          }}
+        >
+          {slides.map((_, i) => (
+            <Box
+              key={i}
+              sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: i === 0 ? PRIMARY : 'rgba(0,0,0,0.39)' }}
+            />
+          ))}
+        </Box>
+      )}
     </Box>
+  );
+  return (
+    <Suspense fallback={still}>
+      <SwiperCube {...props} />
+    </Suspense>
   );
 }

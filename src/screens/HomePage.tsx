@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
@@ -6,12 +6,11 @@ import SearchIcon from '@mui/icons-material/Search';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { PRIMARY } from '../theme';
-import { MyFile } from './File';
+import { LoadingIndicator } from '../components/LoadingIndicator';
 import { BottomBar } from './home/BottomBar';
 import { Pager } from './home/Pager';
 import { useHomePageState } from './home/useHomePageState';
 import { Menu } from './Menu';
-import { Search } from './Search';
 import { Setting } from './Setting';
 
 const titles = ['Home', 'My Favorite', 'Search', 'Setting'] as const;
@@ -23,15 +22,35 @@ export function getIcon(index: number, color: string): ReactNode {
   return <Icon sx={{ fontSize: 30, color }} />;
 }
 
+// The favourites and search tabs carry the add-on list; they load after the first
+// frame (prefetched at once, so a tab switch rarely waits).
+const loadMyFile = () => import('./File');
+const loadSearch = () => import('./Search');
+const MyFile = lazy(loadMyFile);
+const Search = lazy(loadSearch);
+
+function prefetchTabs(): void {
+  void loadMyFile();
+  void loadSearch();
+}
+
 // Each build makes new page objects: a page coming into view starts from a fresh state.
 function tabPage(index: number): ReactNode {
   switch (index) {
     case 0:
       return <Menu />;
     case 1:
-      return <MyFile />;
+      return (
+        <Suspense fallback={<LoadingIndicator fill />}>
+          <MyFile />
+        </Suspense>
+      );
     case 2:
-      return <Search />;
+      return (
+        <Suspense fallback={<LoadingIndicator fill />}>
+          <Search />
+        </Suspense>
+      );
     default:
       return <Setting />;
   }
@@ -40,6 +59,10 @@ function tabPage(index: number): ReactNode {
 /** Four tab pages in a pager above the animated bottom bar. */
 export function HomePage() {
   const state = useHomePageState(titles.length);
+  useEffect(() => {
+    const handle = setTimeout(prefetchTabs, 300);
+    return () => clearTimeout(handle);
+  }, []);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Pager
