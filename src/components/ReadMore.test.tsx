@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ReadMore } from './ReadMore';
+import { DELIMITER, SHOW_MORE, trimPoint, type LineCounter } from './readMore';
+
+/** A fixed-width font model: 10 characters a line, and a newline ends a line. */
+const tenPerLine: LineCounter = (text) =>
+  text.split('\n').reduce((lines, part) => lines + Math.max(1, Math.ceil(part.length / 10)), 0);
+
+describe('trimPoint', () => {
+  it('leaves a text of at most five lines whole', () => {
+    expect(trimPoint('a'.repeat(50), 5, tenPerLine)).toBeNull();
+    expect(trimPoint('1\n2\n3\n4\n5', 5, tenPerLine)).toBeNull();
+    expect(trimPoint('', 5, tenPerLine)).toBeNull();
+  });
+
+  it('cuts a longer text so that the delimiter and the link end the fifth line', () => {
+    const text = 'a'.repeat(51);
+    const cut = trimPoint(text, 5, tenPerLine)!;
+    const shown = text.slice(0, cut) + DELIMITER + SHOW_MORE;
+    expect(shown).toHaveLength(50);
+    expect(tenPerLine(shown)).toBe(5);
+    expect(tenPerLine(text.slice(0, cut + 1) + DELIMITER + SHOW_MORE)).toBe(6);
+  });
+
+  it('counts the lines that newlines make', () => {
+    const text = '1\n2\n3\n4\n5\n6';
+    const cut = trimPoint(text, 5, tenPerLine)!;
+    expect(tenPerLine(text.slice(0, cut) + DELIMITER + SHOW_MORE)).toBeLessThanOrEqual(5);
+    expect(text.slice(0, cut)).toBe('1\n2\n3\n4');
+  });
+
+  it('never splits a surrogate pair', () => {
+    const text = '😀'.repeat(40);
+    const cut = trimPoint(text, 2, tenPerLine)!;
+    expect(cut % 2).toBe(0);
+  });
+});
+
+describe('ReadMore', () => {
+  const style = { color: '#42A5F5', fontSize: 18, fontFamily: 'Font' };
+
+  it('shows a short text whole, without a link', () => {
+    render(<ReadMore text={'Five\nshort\nlines\nof\ntext'} {...style} countLines={tenPerLine} />);
+    expect(screen.getByText(/Five/)).toHaveTextContent('Five short lines of text');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('switches between the trimmed and the whole text by the links and the delimiter', async () => {
+    const user = userEvent.setup();
+    const text = 'word '.repeat(30).trim();
+    const { container } = render(<ReadMore text={text} {...style} countLines={tenPerLine} />);
+    const paragraph = () => container.querySelector('p')!;
+    expect(paragraph().textContent).toMatch(/\.\.\. \.\.\.Show more$/);
+    expect(paragraph().textContent!.length).toBeLessThanOrEqual(50);
+
+    await user.click(screen.getByRole('button', { name: '...Show more' }));
+    expect(paragraph().textContent).toBe(`${text}...  show less`);
+
+    await user.click(screen.getByText('...', { exact: false, selector: 'span:not([role])' }));
+    expect(screen.getByRole('button', { name: '...Show more' })).toBeInTheDocument();
+
+    screen.getByRole('button').focus();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('button', { name: 'show less' })).toHaveAttribute('aria-expanded', 'true');
+  });
+});
