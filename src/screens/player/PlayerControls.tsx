@@ -1,0 +1,182 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import FullscreenIcon from '@mui/icons-material/Fullscreen';
+import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { FONT, PRIMARY } from '../../theme';
+import { formatClock, type PlayerState } from '../usePlayerState';
+
+// The player's own look: YouTube's red for what has played.
+const PLAYED = '#FF0000';
+
+const rateLabel = (rate: number) => `${rate}x`;
+
+/** Our controls over the video: top row, play and pause, progress, time, speed, full screen. */
+export function PlayerControls({ state }: { state: PlayerState }) {
+  const [dragValue, setDragValue] = useState<number | null>(null);
+  const [speedAnchor, setSpeedAnchor] = useState<HTMLElement | null>(null);
+  const isPlaying = state.player.playback === 'playing';
+  const duration = state.duration;
+  const shown = dragValue ?? Math.min(state.currentTime, duration || state.currentTime);
+  const fraction = duration > 0 ? Math.min(1, state.currentTime / duration) : 0;
+  const controlsVisible = state.controlsVisible || speedAnchor !== null;
+
+  return (
+    <>
+      {/* Takes every touch on the video, so the embed's own page never gets one. */}
+      <Box data-testid="video-surface" onClick={state.tapVideo} sx={{ position: 'absolute', inset: 0 }} />
+      {!controlsVisible && (
+        <LinearProgress
+          variant="determinate"
+          value={fraction * 100}
+          aria-label="Progress"
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: 3,
+            bgcolor: 'rgba(255,255,255,0.25)',
+            '& .MuiLinearProgress-bar': { bgcolor: PLAYED, transition: 'none' },
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+      {controlsVisible && (
+        <Box
+          data-testid="player-controls"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+            pointerEvents: 'none',
+            background:
+              'linear-gradient(to bottom, rgba(0,0,0,0.55) 0, rgba(0,0,0,0) 34%, rgba(0,0,0,0) 62%, rgba(0,0,0,0.6) 100%)',
+            '& > *': { pointerEvents: 'auto' },
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 0.5 }}>
+            <Typography
+              data-testid="current-title"
+              noWrap
+              sx={{ flex: 1, minWidth: 0, color: PRIMARY, fontSize: 18, textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}
+            >
+              {state.player.title}
+            </Typography>
+            {/* Has no action of its own: it only keeps the controls up. */}
+            <IconButton aria-label="Settings" onClick={state.keepControls} sx={{ color: PRIMARY }}>
+              <SettingsIcon sx={{ fontSize: 25 }} />
+            </IconButton>
+          </Box>
+
+          <Box sx={{ alignSelf: 'center', pointerEvents: 'none !important' }}>
+            <IconButton
+              aria-label={isPlaying ? 'Pause' : 'Play'}
+              onClick={state.togglePlay}
+              disabled={!state.canPlay || state.player.status !== 'ready'}
+              sx={{
+                pointerEvents: 'auto',
+                color: '#fff',
+                bgcolor: 'rgba(0,0,0,0.35)',
+                '&:hover': { bgcolor: 'rgba(0,0,0,0.5)' },
+                '&.Mui-disabled': { color: 'rgba(255,255,255,0.35)' },
+              }}
+            >
+              {isPlaying ? <PauseIcon sx={{ fontSize: 44 }} /> : <PlayArrowIcon sx={{ fontSize: 44 }} />}
+            </IconButton>
+          </Box>
+
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pb: 0.25 }}>
+            <Typography sx={{ color: '#fff', fontSize: 13, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
+              {formatClock(shown)} / {formatClock(duration)}
+            </Typography>
+            <Slider
+              aria-label="Progress"
+              size="small"
+              min={0}
+              max={duration > 0 ? duration : 1}
+              step={1}
+              value={duration > 0 ? shown : 0}
+              disabled={duration <= 0}
+              getAriaValueText={formatClock}
+              onChange={(_event, value) => {
+                state.keepControls();
+                setDragValue(Array.isArray(value) ? (value[0] ?? 0) : value);
+              }}
+              onChangeCommitted={(_event, value) => {
+                setDragValue(null);
+                state.seekTo(Array.isArray(value) ? (value[0] ?? 0) : value);
+              }}
+              sx={{
+                flex: 1,
+                mx: 1,
+                color: PLAYED,
+                '& .MuiSlider-rail': { bgcolor: 'rgba(255,255,255,0.6)' },
+                '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' },
+              }}
+            />
+            <ButtonBase
+              aria-label="Playback speed"
+              aria-haspopup="menu"
+              onClick={(event) => {
+                state.keepControls();
+                setSpeedAnchor(event.currentTarget);
+              }}
+              sx={{
+                color: '#fff',
+                fontSize: 13,
+                fontWeight: 700,
+                px: 0.75,
+                py: 0.5,
+                borderRadius: 1,
+                fontFamily: FONT,
+              }}
+            >
+              {rateLabel(state.player.rate)}
+            </ButtonBase>
+            <IconButton
+              aria-label={state.canLeaveFullScreen ? 'Exit full screen' : 'Full screen'}
+              onClick={state.toggleFullScreen}
+              sx={{ color: '#fff' }}
+            >
+              {state.canLeaveFullScreen ? <FullscreenExitIcon /> : <FullscreenIcon />}
+            </IconButton>
+          </Box>
+        </Box>
+      )}
+      <Menu
+        anchorEl={speedAnchor}
+        open={speedAnchor !== null}
+        onClose={() => setSpeedAnchor(null)}
+        // In the browser's full screen only the player's own subtree is shown.
+        disablePortal
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+      >
+        {state.controller.playbackRates().map((rate) => (
+          <MenuItem
+            key={rate}
+            selected={rate === state.player.rate}
+            onClick={() => {
+              state.setPlaybackRate(rate);
+              setSpeedAnchor(null);
+            }}
+          >
+            {rate === 1 ? 'Normal' : rateLabel(rate)}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
