@@ -54,8 +54,15 @@ export function BottomBar({ titles, colors, getIcon, position, onTap }: Props) {
               aria-selected={index === nearest}
               aria-controls={`tab-page-${index}`}
               aria-label={title}
+              disableRipple
               onClick={() => onTap(index)}
-              sx={{ flex: 1, flexDirection: 'column', borderRadius: '18px', m: '4px 6px' }}
+              sx={{
+                flex: 1,
+                flexDirection: 'column',
+                borderRadius: '18px',
+                m: '4px 6px',
+                '&.Mui-focusVisible': { outline: `2px solid ${colors[index] ?? '#000'}`, outlineOffset: 2 },
+              }}
             >
               {getIcon(index, selected ? '#fff' : (colors[index] ?? '#000'))}
               <Box
