@@ -7,6 +7,8 @@ export const SEARCH_FAILED_MESSAGE = 'Search failed. Check your connection and t
 export interface SearchState {
   /** The records of the last completed search, in the server's order. */
   results: AddonRecord[];
+  /** Changes with every completed search, so a new list starts at its top. */
+  resultsKey: number;
   isLoading: boolean;
   /**
    * The last search failed. With earlier results on screen they stay and this is only a
@@ -21,6 +23,7 @@ export interface SearchState {
 
 export function useSearchState(): SearchState {
   const [results, setResults] = useState<AddonRecord[]>([]);
+  const [resultsKey, setResultsKey] = useState(0);
   const [isLoading, setIsLoading] = useState(false);
   const [hasFailed, setHasFailed] = useState(false);
   // The flag the guard reads: two submits within one frame must not both start a search.
@@ -46,6 +49,7 @@ export function useSearchState(): SearchState {
         setIsLoading(false);
         // An answer without a list says as much as an empty one: nothing matched.
         setResults(list ? [...list] : []);
+        setResultsKey((key) => key + 1);
       },
       (error: unknown) => {
         loading.current = false;
@@ -67,5 +71,5 @@ export function useSearchState(): SearchState {
 
   const dismissFailure = useCallback(() => setHasFailed(false), []);
 
-  return { results, isLoading, hasFailed, submit, searchAddon, dismissFailure };
+  return { results, resultsKey, isLoading, hasFailed, submit, searchAddon, dismissFailure };
 }
