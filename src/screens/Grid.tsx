@@ -24,6 +24,8 @@ export function Grid(props: GridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = state.listAddon.length + (state.hasMore ? 1 : 0);
 
+  // No compiler memoising here: the virtualiser hands out fresh functions each render.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scroller.current,

@@ -61,11 +61,10 @@ export const AddonCard = memo(function AddonCard({ record, isFavorite, onOpen, o
   const count = downloadCountOf(record);
   const rating = ratingOf(record);
   return (
-    <Card elevation={3} sx={cardSx}>
-      {/* The whole card opens the record; the heart and share sit above this button. */}
+    <Card elevation={3} sx={cardSx} onClick={() => onOpen(record)}>
+      {/* Taps anywhere on the card open it; this button makes that reachable by keyboard. */}
       <ButtonBase
         aria-label={title ?? 'Add-on'}
-        onClick={() => onOpen(record)}
         sx={{
           position: 'absolute',
           inset: 0,
@@ -131,7 +130,10 @@ export const AddonCard = memo(function AddonCard({ record, isFavorite, onOpen, o
         <IconButton
           aria-label="Favorite"
           aria-pressed={isFavorite}
-          onClick={() => onToggleFavorite(record)}
+          onClick={(event) => {
+            event.stopPropagation();
+            onToggleFavorite(record);
+          }}
           sx={ownTap}
         >
           {isFavorite ? (
@@ -140,7 +142,14 @@ export const AddonCard = memo(function AddonCard({ record, isFavorite, onOpen, o
             <FavoriteBorderIcon sx={{ fontSize: 30, color: PRIMARY }} />
           )}
         </IconButton>
-        <IconButton aria-label="Share" onClick={() => onShare(record)} sx={ownTap}>
+        <IconButton
+          aria-label="Share"
+          onClick={(event) => {
+            event.stopPropagation();
+            onShare(record);
+          }}
+          sx={ownTap}
+        >
           <ShareIcon sx={{ fontSize: 30, color: PRIMARY }} />
         </IconButton>
         {rating !== null && (
