@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setHttpGet, type RawResponse } from '../api/response';
+import { REQUEST_TIMEOUT_MS, setHttpGet, type RawResponse } from '../api/response';
 import { URL } from '../utils/constaint';
 import { useSearchState } from './useSearchState';
 
@@ -146,5 +146,31 @@ describe('searchAddon', () => {
       expect(state().isLoading).toBe(false);
       expect(state().results).toEqual([rails]);
     });
+  });
+
+  it('gives up on a request that has not answered after the time-out', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // The real HTTP layer over a server that accepts the request and never answers.
+    setHttpGet(null);
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    try {
+      const { result } = renderHook(() => useSearchState());
+      act(() => result.current.submit('rails'));
+      await act(async () => vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1));
+      expect(result.current.isLoading).toBe(true);
+      await act(async () => vi.advanceTimersByTimeAsync(1));
+      expect(result.current.isLoading).toBe(false);
+      expect(result.current.hasFailed).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });
