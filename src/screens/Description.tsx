@@ -88,7 +88,9 @@ export function Description({ addon, folderPath, deps }: DescriptionProps) {
                 sx={{
                   width: 'calc(100% - 200px)',
                   minWidth: 200,
-                  height: 50,
+                  // 50 high; a label too long for one bar grows it rather than losing the size.
+                  minHeight: 50,
+                  py: 0.75,
                   borderRadius: 2,
                   bgcolor: PRIMARY,
                   color: '#fff',
@@ -109,10 +111,6 @@ export function Description({ addon, folderPath, deps }: DescriptionProps) {
                     fontFamily: FONT,
                     lineHeight: 1.2,
                     textAlign: 'center',
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
                     overflowWrap: 'anywhere',
                   }}
                 >

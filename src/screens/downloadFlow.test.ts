@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddonRecord } from '../api/api';
 import type { ProgressListener } from '../platform/downloader';
 import { runDownloadFlow, type DownloadPlatform, type DownloadScreen } from './downloadFlow';
@@ -100,6 +100,11 @@ function rig(options: Options = {}, screenOverrides: Partial<DownloadScreen> = {
 }
 
 describe('the download flow', () => {
+  // Failures the flow ends on still reach the log; they are expected here.
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
   it('downloads with progress, then runs the advert, ends the overlay and opens the file', async () => {
     const { log, platform, screen } = rig();
     expect(await runDownloadFlow(screen, 0, platform)).toBe('downloaded');
