@@ -75,6 +75,24 @@ test('favourites hearted on a listing appear on the tab newest first', async ({ 
   }
 });
 
+test('favourites hearted in a category listing appear on the tab, the last one first', async ({ page }) => {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Addons' }).click();
+  // By position: generated titles may repeat within a page.
+  const cards = page.getByTestId('addon-list').locator('.MuiCard-root');
+  await expect(cards.nth(1)).toBeVisible();
+  const titleOf = async (n: number) => (await cards.nth(n).getByRole('heading', { level: 2 }).textContent()) ?? '';
+  const [first, second] = [await titleOf(0), await titleOf(1)];
+  await cards.nth(0).getByRole('button', { name: 'Favorite' }).click();
+  await cards.nth(1).getByRole('button', { name: 'Favorite' }).click();
+  await expect(cards.nth(1).getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await openTab(page, 'My Favorite', 'Favorite');
+  await expect(page.getByRole('tabpanel').getByRole('heading', { level: 2 }).first()).toHaveText(second);
+  expect(await cardTitles(page)).toEqual([second, first]);
+});
+
 test('stored favourites X, Y, Z show as Z, Y, X, and an unreadable entry hides only itself', async ({ page }) => {
   const [x, y, z] = [
     ...(await catalogRecords('Rails & Carts')),
