@@ -50,7 +50,7 @@ export function Grid(props: GridProps) {
       onScroll={onGesture}
       onWheel={onGesture}
       onTouchMove={onGesture}
-      sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', bgcolor: '#fff', overscrollBehavior: 'contain' }}
+      sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', bgcolor: '#fff', overscrollBehaviorY: 'contain' }}
     >
       <Box sx={{ height: totalSize, position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => {

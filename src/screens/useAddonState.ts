@@ -22,9 +22,9 @@ export function randomOffset(random: () => number = Math.random): number {
   return Math.min(999, Math.floor(random() * 1000));
 }
 
-export function useAddonState(category: string, chainFor?: (category: string) => CategoryChain): AddonState {
+export function useAddonState(category: string): AddonState {
   const [offset] = useState(() => randomOffset());
-  const [chain] = useState(() => chainFor?.(category) ?? new CategoryChain(category));
+  const [chain] = useState(() => new CategoryChain(category));
   const snapshot = useSyncExternalStore(chain.subscribe, chain.snapshot);
 
   useEffect(() => {
