@@ -105,10 +105,12 @@ function PlayerView({
           ref={playerHost}
           style={{ position: 'absolute', inset: 0, visibility: state.canPlay ? 'visible' : 'hidden' }}
         />
-        <PlayerControls state={state} />
-        {!state.canPlay && <PlayerNote text="This video can't be played here." />}
-        {state.canPlay && state.player.status === 'failed' && (
+        {!state.canPlay ? (
+          <PlayerNote text="This video can't be played here." />
+        ) : state.player.status === 'failed' ? (
           <PlayerNote text="The player could not be loaded." onRetry={state.retry} />
+        ) : (
+          <PlayerControls state={state} />
         )}
       </Box>
     </Box>

@@ -1,0 +1,293 @@
+import type { Page } from '@playwright/test';
+import { VIDEO, expect, hostCalls, setFault, test } from './fixtures';
+
+interface YtCall {
+  call: string;
+  id?: string;
+  start?: number;
+  referrerPolicy?: string | null;
+  autoplay?: string | null;
+}
+
+declare global {
+  interface Window {
+    __yt: YtCall[];
+  }
+}
+
+// Stands in for https://www.youtube.com/iframe_api: a YT.Player that records what it is
+// asked and reports "playing" like the real one. This machine has no internet, and the
+// tests must never reach the real service anyway.
+const FAKE_IFRAME_API = `
+(() => {
+  window.__yt = window.__yt || [];
+  const record = (entry) => window.__yt.push(entry);
+  function Player(element, options) {
+    const events = (options && options.events) || {};
+    const src = new URL(element.src);
+    let current = src.pathname.split('/').pop();
+    let rate = 1;
+    record({ call: 'new', id: current, referrerPolicy: element.getAttribute('referrerpolicy'),
+      autoplay: src.searchParams.get('autoplay') });
+    const report = (state) => setTimeout(() => events.onStateChange && events.onStateChange({ data: state, target: this }), 10);
+    this.loadVideoById = (id, start) => { record({ call: 'loadVideoById', id, start }); current = id; report(1); };
+    this.playVideo = () => { record({ call: 'playVideo' }); report(1); };
+    this.pauseVideo = () => { record({ call: 'pauseVideo' }); report(2); };
+    this.seekTo = (s) => record({ call: 'seekTo', start: s });
+    this.setPlaybackRate = (r) => { rate = r; record({ call: 'setPlaybackRate', start: r }); };
+    this.getPlaybackRate = () => rate;
+    this.getAvailablePlaybackRates = () => [0.5, 1, 1.5, 2];
+    this.getCurrentTime = () => 61;
+    this.getDuration = () => 253;
+    this.getVideoData = () => ({ title: 'Playing ' + current, video_id: current });
+    this.destroy = () => record({ call: 'destroy' });
+    setTimeout(() => { events.onReady && events.onReady({ target: this }); report(1); }, 30);
+  }
+  window.YT = { Player, PlayerState: { UNSTARTED: -1, ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3, CUED: 5 } };
+  if (typeof window.onYouTubeIframeAPIReady === 'function') window.onYouTubeIframeAPIReady();
+})();
+`;
+
+async function fakeYoutube(page: Page) {
+  // Routes match newest first: anything else outside loopback is refused.
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await page.route('https://www.youtube.com/embed/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><body style="margin:0;background:#202020"></body>',
+    }),
+  );
+  await page.route('https://www.youtube.com/iframe_api', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API }),
+  );
+}
+
+const ytCalls = (page: Page) => page.evaluate(() => window.__yt ?? []);
+
+interface FeedVideo {
+  title: string;
+  url: string;
+  duration: string;
+}
+
+async function feed(path: string): Promise<FeedVideo[]> {
+  return (await (await fetch(`${VIDEO}${path}`)).json()) as FeedVideo[];
+}
+
+const idOf = (url: string) => /(?:v=|\/)([A-Za-z0-9_-]{11})(?:[?&]|$)/.exec(url)![1]!;
+
+async function openVideo(page: Page) {
+  await fakeYoutube(page);
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Video', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Video' })).toBeVisible();
+}
+
+const strip = (page: Page) => page.getByRole('toolbar', { name: 'Categories' });
+const cards = (page: Page) => page.getByRole('list', { name: 'Videos' }).getByRole('listitem');
+const chip = (page: Page, name: string) => strip(page).getByRole('button', { name, exact: true });
+
+test('the strip lists the categories, the first highlighted, with its videos and their durations', async ({ page }) => {
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') logged.push(message.text());
+  });
+  await openVideo(page);
+  const building = await feed('videos/building.json');
+
+  await expect(strip(page).getByRole('button')).toHaveText([
+    'Building',
+    'Redstone',
+    'Survival',
+    'Mods',
+    'Skins',
+    'Farming',
+  ]);
+  await expect(chip(page, 'Building')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cards(page)).toHaveCount(building.length);
+  await expect(cards(page).first()).toContainText(building[0]!.title);
+  await expect(cards(page).first()).toContainText('04:13');
+  expect(logged.some((line) => line.startsWith('categories'))).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('video-412x860.png') });
+});
+
+test('a chip tap loads its category; durations of every form read as minutes and seconds', async ({ page }) => {
+  await openVideo(page);
+  for (const [name, first] of [
+    ['Redstone', '12:05'],
+    ['Survival', '00:09'],
+    ['Mods', '00:09'],
+    ['Skins', '04:00'],
+    ['Farming', '1:02:03'],
+  ] as const) {
+    await chip(page, name).click();
+    await expect(chip(page, name)).toHaveAttribute('aria-pressed', 'true');
+    await expect(cards(page).first()).toContainText(first);
+  }
+  await chip(page, 'Survival').click();
+  await expect(cards(page)).toHaveCount(5);
+  await expect(chip(page, 'Farming')).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('a tap runs the advert and plays that video; a list tap loads another into the same player', async ({ page }) => {
+  await openVideo(page);
+  const building = await feed('videos/building.json');
+  const tapped = building[3]!;
+  await cards(page).nth(3).getByRole('button', { name: tapped.title }).click();
+
+  await expect(page.getByRole('heading', { name: 'Youtube' })).toBeVisible();
+  expect((await hostCalls(page)).map((c) => c.method)).toEqual(['loadAds']);
+  await expect.poll(() => ytCalls(page)).toContainEqual(expect.objectContaining({ call: 'new', id: idOf(tapped.url) }));
+  const [made] = await ytCalls(page);
+  expect(made).toMatchObject({ referrerPolicy: 'strict-origin-when-cross-origin', autoplay: '1' });
+  await expect(page.getByRole('heading', { name: tapped.title })).toBeVisible();
+
+  const others = page.getByRole('list', { name: 'Other videos' }).getByRole('listitem');
+  await expect(others).toHaveCount(14);
+  await page.screenshot({ path: test.info().outputPath('player-412x860.png') });
+
+  const third = others.nth(2);
+  const thirdTitle = (await third.getByRole('button').getAttribute('aria-label'))!;
+  const thirdVideo = building.find((v) => v.title === thirdTitle)!;
+  await third.getByRole('button').click();
+  await expect.poll(() => ytCalls(page)).toContainEqual({ call: 'loadVideoById', id: idOf(thirdVideo.url), start: 0 });
+  expect((await ytCalls(page)).filter((c) => c.call === 'new')).toHaveLength(1);
+  // The text under the player keeps the opening video; the top row follows the player.
+  await expect(page.getByRole('heading', { name: tapped.title })).toBeVisible();
+  await page.getByTestId('video-surface').click();
+  await expect(page.getByTestId('current-title')).toHaveText(`Playing ${idOf(thirdVideo.url)}`);
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+});
+
+test('a small category opens the player with all of its other videos', async ({ page }) => {
+  await openVideo(page);
+  await chip(page, 'Survival').click();
+  await expect(cards(page)).toHaveCount(5);
+  await cards(page).nth(1).getByRole('button').first().click();
+  await expect(page.getByRole('heading', { name: 'Youtube' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Other videos' }).getByRole('listitem')).toHaveCount(5);
+});
+
+test('going back pauses the video and releases the player', async ({ page }) => {
+  await openVideo(page);
+  await cards(page).first().getByRole('button').first().click();
+  await expect.poll(async () => (await ytCalls(page)).map((c) => c.call)).toContain('new');
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Video' })).toBeVisible();
+  const calls = (await ytCalls(page)).map((c) => c.call);
+  expect(calls.slice(-2)).toEqual(['pauseVideo', 'destroy']);
+});
+
+test('our controls: hidden after 3 s of playing with a thin progress line, pause, speed', async ({ page }) => {
+  await openVideo(page);
+  await cards(page).first().getByRole('button').first().click();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect(page.getByTestId('player-controls')).toBeHidden({ timeout: 6000 });
+  await expect(page.getByTestId('player').getByRole('progressbar', { name: 'Progress' })).toBeVisible();
+
+  await page.getByTestId('video-surface').click();
+  await expect(page.getByText('1:01 / 4:13')).toBeVisible();
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Playback speed' }).click();
+  await page.getByRole('menuitem', { name: '1.5x' }).click();
+  await expect(page.getByRole('button', { name: 'Playback speed' })).toHaveText('1.5x');
+  const calls = await ytCalls(page);
+  expect(calls).toContainEqual({ call: 'pauseVideo' });
+  expect(calls).toContainEqual({ call: 'setPlaybackRate', start: 1.5 });
+});
+
+test('full screen: the button fills the screen and back leaves full screen first', async ({ page }) => {
+  await openVideo(page);
+  await cards(page).first().getByRole('button').first().click();
+  const player = page.getByTestId('player');
+  await expect(player).toHaveAttribute('data-full-screen', 'false');
+  await page.getByRole('button', { name: 'Full screen' }).click();
+  await expect(player).toHaveAttribute('data-full-screen', 'true');
+
+  await page.goBack();
+  await expect(player).toHaveAttribute('data-full-screen', 'false');
+  await expect(page.getByRole('heading', { name: 'Youtube' })).toBeVisible();
+  expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Video' })).toBeVisible();
+});
+
+test('in landscape the player alone fills the window', async ({ page }) => {
+  await openVideo(page);
+  await page.setViewportSize({ width: 860, height: 412 });
+  await page.screenshot({ path: test.info().outputPath('video-860x412.png') });
+  await cards(page).first().getByRole('button').first().click();
+  const player = page.getByTestId('player');
+  await expect(player).toHaveAttribute('data-full-screen', 'true');
+  expect(await player.boundingBox()).toEqual({ x: 0, y: 0, width: 860, height: 412 });
+  await expect(page.getByRole('heading', { name: 'Youtube' })).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath('player-860x412.png') });
+
+  await page.setViewportSize({ width: 412, height: 860 });
+  await expect(player).toHaveAttribute('data-full-screen', 'false');
+  await expect(page.getByRole('heading', { name: 'Youtube' })).toBeVisible();
+  // Turning the device did not reload the video.
+  expect((await ytCalls(page)).filter((c) => c.call === 'new')).toHaveLength(1);
+});
+
+test('a failed video list says so calmly and loads on retry', async ({ page }) => {
+  await setFault(VIDEO, { mode: 'notfound', match: 'videos/building', times: 1 });
+  await openVideo(page);
+  await expect(page.getByText('These videos could not be loaded.')).toBeVisible();
+  await expect(page.getByRole('status', { name: 'Loading' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(cards(page).first()).toContainText('04:13');
+});
+
+test('a failed category list says so calmly and loads on retry', async ({ page }) => {
+  await setFault(VIDEO, { mode: 'error', match: 'main.json', times: 1 });
+  await openVideo(page);
+  await expect(page.getByText('The video categories could not be loaded.')).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(chip(page, 'Building')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cards(page).first()).toContainText('04:13');
+});
+
+test('malformed videos still show; a link without a video id says it cannot be played', async ({ page }) => {
+  await setFault(VIDEO, { mode: 'malformed', match: 'videos/survival' });
+  await openVideo(page);
+  await chip(page, 'Survival').click();
+  // The fifth video's link points elsewhere; the others lack one member each.
+  await expect(cards(page)).toHaveCount(5);
+  const bad = cards(page).nth(4);
+  await expect(bad.getByRole('button', { name: 'Share' })).toBeDisabled();
+  await bad.getByRole('button').first().click();
+  await expect(page.getByRole('heading', { name: 'Youtube' })).toBeVisible();
+  await expect(page.getByText("This video can't be played here.")).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Other videos' }).getByRole('listitem')).toHaveCount(5);
+  expect(await ytCalls(page)).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('player-unplayable.png') });
+});
+
+test('the share button shares the video link', async ({ page }) => {
+  await openVideo(page);
+  const building = await feed('videos/building.json');
+  await cards(page).first().getByRole('button', { name: 'Share' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__shared))
+    .toEqual([{ text: building[0]!.url, title: building[0]!.title }]);
+});
+
+test('a player API that cannot be loaded says so, and a retry starts the player', async ({ page }) => {
+  await openVideo(page);
+  let refused = false;
+  await page.route('https://www.youtube.com/iframe_api', async (route) => {
+    if (refused) return route.fallback();
+    refused = true;
+    return route.abort();
+  });
+  await cards(page).first().getByRole('button').first().click();
+  await expect(page.getByText('The player could not be loaded.')).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  expect((await ytCalls(page)).filter((c) => c.call === 'new')).toHaveLength(1);
+});
