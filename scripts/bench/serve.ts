@@ -1,0 +1,60 @@
+// A small static file server for the built app and the comparison page.
+import { createReadStream, statSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+};
+
+export interface StaticServer {
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+/** Serves each URL prefix from its folder; the first prefix that holds the file wins. */
+export async function serveStatic(mounts: Record<string, string>): Promise<StaticServer> {
+  const roots = Object.entries(mounts).map(([prefix, dir]) => [prefix, resolve(dir)] as const);
+  const server = http.createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    for (const [prefix, root] of roots) {
+      if (!path.startsWith(prefix)) continue;
+      let file = normalize(join(root, path.slice(prefix.length)));
+      // Never outside the mounted folder.
+      if (file !== root && !file.startsWith(root + sep)) continue;
+      try {
+        if (statSync(file).isDirectory()) file = join(file, 'index.html');
+        const size = statSync(file).size;
+        res.writeHead(200, {
+          'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+          'Content-Length': size,
+          'Cache-Control': 'no-cache',
+        });
+        createReadStream(file).pipe(res);
+        return;
+      } catch {
+        // try the next mount
+      }
+    }
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
