@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
-import { CATALOG, expect, hostCalls, setFault, test } from './fixtures';
+import { readFileSync } from 'node:fs';
+import { test as baseTest, type Page } from '@playwright/test';
+import { CATALOG, clearFaults, expect, hostCalls, setFault, test } from './fixtures';
 
 const FOLDER = '/DOCUMENTS/Blokvara';
 const FAILED = 'Download failed. Tap the button to try again.';
@@ -128,9 +129,17 @@ test.describe('without the game', () => {
   test('the install dialog shows, and "Ok" sends "intall"', async ({ page }) => {
     const requests = fileRequests(page);
     await openAddon(page, 'Mañana Farms');
-    await page.getByRole('button', { name: /^DOWLOAD/ }).click();
+    const button = page.getByRole('button', { name: /^DOWLOAD/ });
+    await button.click();
     const dialog = page.getByRole('dialog', { name: 'Blokvara' });
     await expect(dialog).toContainText('You need to install blokvara first');
+    // The system back closes the dialog, sends nothing and keeps the screen.
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Mañana Farms', level: 1 })).toBeVisible();
+    expect(await methods(page)).not.toContain('intall');
+
+    await button.click();
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(dialog).toHaveCount(0);
     expect((await methods(page)).slice(-2)).toEqual(['checkBlokvara', 'intall']);
@@ -170,4 +179,18 @@ test('leaving during a download keeps the file and opens nothing', async ({ page
   await page.getByRole('button', { name: 'Mañana Farms', exact: true }).click();
   await page.getByRole('button', { name: /^DOWLOAD/ }).click();
   await expect.poll(() => openWiths(page)).toEqual([{ path: target }]);
+});
+
+// Without a page host the built-in web host answers: the kept file comes back out of the
+// browser's file storage as a download, whole.
+baseTest('with the web host the downloaded package reaches the user whole', async ({ page }) => {
+  await clearFaults();
+  await openAddon(page, 'Mañana Farms');
+  const saved = page.waitForEvent('download');
+  await page.getByRole('button', { name: /^DOWLOAD/ }).click();
+  const download = await saved;
+  expect(download.suggestedFilename()).toBe('manana-farms-33574.mcaddon');
+  const bytes = readFileSync(await download.path());
+  expect(bytes.length).toBe(591885);
+  expect(bytes.subarray(0, 2).toString('latin1')).toBe('PK');
 });

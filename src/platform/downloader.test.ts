@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { downloadFile, fetchWithProgress, partialPathOf, totalOf } from './downloader';
+import { downloadFile, fetchWithProgress, partialPathOf, totalOf, transferPathOf } from './downloader';
 import { fileExists, storageLocation } from './files';
 
 const FOLDER = '/DOCUMENTS/Blokvara';
@@ -50,6 +50,12 @@ describe('helpers', () => {
 
   it('puts the partial file beside the target under another name', () => {
     expect(partialPathOf('/f/castle.mcpack?v=2', () => 0.5)).toBe('/f/.castle.mcpack?v=2.80000000.part');
+  });
+
+  it('gives the iOS plugin a file URL that keeps a "?" in the name, Android the plain path', () => {
+    const path = '/var/mobile/Documents/Blokvara/castle.mcpack?v=2';
+    expect(transferPathOf(path, 'ios')).toBe('file:///var/mobile/Documents/Blokvara/castle.mcpack%3Fv%3D2');
+    expect(transferPathOf(path, 'android')).toBe(path);
   });
 
   it('maps any absolute folder into the browser storage, the web host folder onto itself', () => {

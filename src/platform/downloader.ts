@@ -83,13 +83,22 @@ function onNativeProgress(status: ProgressStatus): void {
   listener?.(status.bytes, status.lengthComputable ? status.contentLength : -1);
 }
 
+/**
+ * The plugin on iOS reads its path as a URL, where a "?" in a file name would start a
+ * query: it gets a file URL with each segment escaped. Android takes the path as it is.
+ */
+export function transferPathOf(path: string, platform: string = Capacitor.getPlatform()): string {
+  if (platform !== 'ios') return path;
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
 async function nativeTransfer(url: string, path: string, onProgress: ProgressListener): Promise<void> {
   nativeHandle ??= FileTransfer.addListener('progress', onNativeProgress);
   await nativeHandle;
   nativeListeners.set(url, onProgress);
   try {
     // The plugin rejects an error status itself.
-    await FileTransfer.downloadFile({ url, path, progress: true });
+    await FileTransfer.downloadFile({ url, path: transferPathOf(path), progress: true });
   } finally {
     nativeListeners.delete(url);
   }
