@@ -143,6 +143,19 @@ describe('createYoutubeController', () => {
     expect(api.calls).toEqual(['destroy']);
   });
 
+  it('a pause on the way out does not stop the player of a later attach (a development remount)', async () => {
+    const api = fakeApi();
+    const host = document.createElement('div');
+    const controller = createYoutubeController('aaaaaaaaaaa', { loadApi: async () => api.yt });
+    controller.attach(host);
+    controller.pause();
+    controller.dispose();
+    controller.attach(host);
+    await flush();
+    api.events().onReady?.({ target: api.players.at(-1)!.player });
+    expect(api.calls).toEqual([]);
+  });
+
   it('says when the API could not be loaded, and tries again on retry', async () => {
     const api = fakeApi();
     const loadApi = vi

@@ -306,6 +306,8 @@ export function createYoutubeController(
     dispose() {
       release();
       host = null;
+      // A pause asked for on the way out must not stop the player of a later attach.
+      wantsPause = false;
       update({ status: 'idle', playback: 'unstarted' });
     },
     getSnapshot() {
