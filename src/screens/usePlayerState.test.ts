@@ -176,6 +176,25 @@ describe('usePlayerState', () => {
     expect(screenStack().depth).toBe(0);
   });
 
+  it.each([
+    ['a browser', 1, false],
+    ['a native shell', 0, true],
+  ])(
+    'the full-screen button in %s asks %i times for element full screen, then locks landscape',
+    async (_where, requests, native) => {
+      orientation.canTurnDevice.mockReturnValue(native);
+      Object.defineProperty(document, 'fullscreenEnabled', { configurable: true, value: true });
+      const { result } = renderPlayer();
+      const element = document.createElement('div');
+      element.requestFullscreen = vi.fn(async () => {});
+      act(() => result.current.fullScreenTarget(element));
+      await act(async () => result.current.toggleFullScreen());
+      expect(element.requestFullscreen).toHaveBeenCalledTimes(requests);
+      expect(orientation.lockLandscape).toHaveBeenCalledTimes(1);
+      expect(result.current.isFullScreen).toBe(true);
+    },
+  );
+
   it('in a native shell, leaving full screen turns the device upright first', async () => {
     orientation.canTurnDevice.mockReturnValue(true);
     const { result } = renderPlayer();

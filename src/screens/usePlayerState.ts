@@ -123,11 +123,15 @@ export function usePlayerState(
   const enterFullScreen = useCallback(async () => {
     setIsButtonFullScreen(true);
     const element = fullScreenElement.current;
-    try {
-      // Browsers lock the orientation only in full screen, so this comes first.
-      if (element && document.fullscreenEnabled && !document.fullscreenElement) await element.requestFullscreen();
-    } catch {
-      // A web view without full screen still turns the device and fills the window.
+    // Capacitor's Android web view drops element full screen at once, which would read as
+    // leaving it; a native shell turns the device instead and the wide window does the rest.
+    if (!canTurnDevice()) {
+      try {
+        // Browsers lock the orientation only in full screen, so this comes first.
+        if (element && document.fullscreenEnabled && !document.fullscreenElement) await element.requestFullscreen();
+      } catch {
+        // Without the browser's full screen the player still fills the window.
+      }
     }
     await lockLandscape();
   }, []);
