@@ -180,6 +180,23 @@ test('a card opens after the advert, with the folder asked once, and "rate" foll
   expect((await hostCalls(page)).filter((c) => c.method === 'getPath')).toHaveLength(1);
 });
 
+test('Tab walks from card to card past the cards first drawn, each one in view when reached', async ({ page }) => {
+  await startAt(page, 0);
+  const catalog = watchCatalog(page);
+  const list = await openListing(page, 'Addons');
+  const titles = catalog.answered[0]!.records.filter((r) => !isSkin(r)).map((r) => String(r.title));
+  await list.getByRole('button', { name: titles[0], exact: true }).focus();
+  // Each card has three stops: the card, its heart, its share button.
+  for (let card = 1; card <= 6; card += 1) {
+    for (let stop = 0; stop < 3; stop += 1) await page.keyboard.press('Tab');
+    const focused = list.getByRole('button', { name: titles[card], exact: true });
+    await expect(focused).toBeFocused();
+    await expect(focused).toBeInViewport();
+  }
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'loadAds').length).toBe(1);
+});
+
 test('share hands the link with the title as subject to the share sheet', async ({ page }) => {
   await startAt(page, 0);
   const catalog = watchCatalog(page);
