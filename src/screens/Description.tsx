@@ -21,7 +21,14 @@ import { ScreenAppBar } from '../components/ScreenAppBar';
 import { Stars } from '../components/Stars';
 import { ratingOf } from '../components/stars';
 import { FONT, PRIMARY, RED_ACCENT } from '../theme';
-import { descriptionOf, downloadLabel, downloadsOf, imageUrlsOf, shareUrlOf, titleOf } from './description/addonView';
+import {
+  descriptionOf,
+  downloadLabelParts,
+  downloadsOf,
+  imageUrlsOf,
+  shareUrlOf,
+  titleOf,
+} from './description/addonView';
 import { Picture } from './description/Picture';
 import { useDescriptionState, type DescriptionDeps } from './useDescriptionState';
 
@@ -114,7 +121,7 @@ export function Description({ addon, folderPath, deps }: DescriptionProps) {
                     overflowWrap: 'anywhere',
                   }}
                 >
-                  {downloadLabel(element)}
+                  <DownloadLabel element={element} />
                 </Typography>
                 <Box sx={{ width: 24, flex: 'none' }} />
               </ButtonBase>
@@ -165,7 +172,9 @@ export function Description({ addon, folderPath, deps }: DescriptionProps) {
           <DialogContentText>You need to install blokvara first</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={state.confirmInstall}>Ok</Button>
+          <Button onClick={state.confirmInstall} sx={{ textTransform: 'none', fontWeight: 700 }}>
+            Ok
+          </Button>
         </DialogActions>
       </Dialog>
 
@@ -175,6 +184,16 @@ export function Description({ addon, folderPath, deps }: DescriptionProps) {
         autoHideDuration={4000}
         onClose={(_event, reason) => reason !== 'clickaway' && state.dismissNotice()}
       />
+    </>
+  );
+}
+
+function DownloadLabel({ element }: { element: unknown }) {
+  const { head, size } = downloadLabelParts(element);
+  if (size === null) return head;
+  return (
+    <>
+      {head} <span style={{ whiteSpace: 'nowrap' }}>{size}</span>
     </>
   );
 }

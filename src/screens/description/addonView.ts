@@ -52,10 +52,16 @@ export function downloadUrlOf(addon: AddonRecord, index: number): string | null 
   return typeof url === 'string' && url !== '' ? url : null;
 }
 
-/** "DOWLOAD (Castle) - 1.5 KB", or the plain "DOWLOAD" without a title or a size. */
-export function downloadLabel(element: unknown): string {
+/** The label in two parts, so that a wrapped label keeps "- 1.5 KB" on one line. */
+export function downloadLabelParts(element: unknown): { head: string; size: string | null } {
   const title = scalarText(member(element, 'title'));
   const length = member(element, 'length');
-  if (title === null || typeof length !== 'number' || !Number.isFinite(length)) return 'DOWLOAD';
-  return `DOWLOAD (${title}) - ${formatBytes(length, 1)}`;
+  if (title === null || typeof length !== 'number' || !Number.isFinite(length)) return { head: 'DOWLOAD', size: null };
+  return { head: `DOWLOAD (${title})`, size: `- ${formatBytes(length, 1)}` };
+}
+
+/** "DOWLOAD (Castle) - 1.5 KB", or the plain "DOWLOAD" without a title or a size. */
+export function downloadLabel(element: unknown): string {
+  const { head, size } = downloadLabelParts(element);
+  return size === null ? head : `${head} ${size}`;
 }
