@@ -116,6 +116,33 @@ test.describe('with a host that reports a phone folder', () => {
   });
 });
 
+test('a long description shows five lines with "...Show more", and switches to the whole text and back', async ({
+  page,
+}) => {
+  await openAddon(page, 'Rails & Carts');
+  const more = page.getByRole('button', { name: '...Show more' });
+  const text = page.locator('p').filter({ has: more });
+  const lines = async () =>
+    text.evaluate((element) => Math.round(element.clientHeight / parseFloat(getComputedStyle(element).lineHeight)));
+  expect(await lines()).toBe(5);
+  // The link ends the fifth line.
+  const [paragraph, link] = [(await text.boundingBox())!, (await more.boundingBox())!];
+  expect(Math.round(link.y + link.height)).toBeGreaterThanOrEqual(Math.round(paragraph.y + paragraph.height) - 2);
+
+  await more.click();
+  const less = page.getByRole('button', { name: 'show less' });
+  await expect(less).toBeVisible();
+  expect(
+    await page
+      .locator('p')
+      .filter({ has: less })
+      .evaluate((element) => element.clientHeight),
+  ).toBeGreaterThan(paragraph.height * 2);
+  await less.click();
+  await expect(more).toBeVisible();
+  expect(await lines()).toBe(5);
+});
+
 test('a file of unknown size shows the bytes received', async ({ page }) => {
   await openAddon(page, 'Extra Foods Deluxe');
   await page.getByRole('button', { name: 'DOWLOAD', exact: true }).click();
