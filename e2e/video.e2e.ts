@@ -239,6 +239,7 @@ test('a failed video list says so calmly and loads on retry', async ({ page }) =
   await openVideo(page);
   await expect(page.getByText('These videos could not be loaded.')).toBeVisible();
   await expect(page.getByRole('status', { name: 'Loading' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('video-failed.png') });
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(cards(page).first()).toContainText('04:13');
 });
