@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AddonRecord } from '../api/api';
 import { screenStack } from '../navigation/screenStack';
 import { shareText, type ShareOutcome, type ShareRequest } from '../platform/share';
-import { useFavorites } from '../utils/favorites';
+import { getIndexFavorite, useFavorites } from '../utils/favorites';
 import { reportError } from '../utils/report';
 import { shareUrlOf, titleOf } from './description/addonView';
 import { defaultPlatform, runDownloadFlow, type DownloadPlatform, type DownloadScreen } from './downloadFlow';
@@ -19,6 +19,8 @@ export interface DescriptionState {
   /** This screen's own copy of the favourites. */
   readonly listFavorite: readonly AddonRecord[];
   isFavorite(record: AddonRecord): boolean;
+  /** Position in `listFavorite` of the entry with an equal "id"; 0 when there is none. */
+  getIndexFavorite(record: AddonRecord): number;
   toggleFavorite(record: AddonRecord): void;
   /** A tap on download button `index`. */
   download(index: number): void;
@@ -125,6 +127,7 @@ export function useDescriptionState(
       progressText,
       listFavorite: favorites.listFavorite,
       isFavorite: favorites.isFavorite,
+      getIndexFavorite: (record: AddonRecord) => getIndexFavorite(favorites.listFavorite, record),
       toggleFavorite: favorites.toggleFavorite,
       download,
       share: shareAddon,
