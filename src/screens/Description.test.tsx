@@ -7,7 +7,7 @@ import { KEY_FAVORITE } from '../utils/constaint';
 import { setTextStore, type TextStore } from '../utils/sharePre';
 import { Description } from './Description';
 import type { DownloadPlatform } from './downloadFlow';
-import { DOWNLOAD_FAILED, LINK_COPIED } from './useDescriptionState';
+import { DOWNLOAD_FAILED, LINK_COPIED, STILL_DOWNLOADING } from './useDescriptionState';
 
 const ADDON: AddonRecord = {
   id: 42,
@@ -142,6 +142,25 @@ describe('Description', () => {
     await user.click(screen.getByRole('button', { name: /DOWLOAD \(Castle\)/ }));
     expect(await screen.findByText(DOWNLOAD_FAILED)).toBeInTheDocument();
     expect(screen.queryByTestId('download-overlay')).toBeNull();
+    expect(calls).not.toContain('loadAds');
+  });
+
+  it('tells a screen opened again that its file is still downloading, and starts nothing', async () => {
+    const user = userEvent.setup();
+    let finish: () => void = () => undefined;
+    const download = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { calls, platform } = recordingPlatform(download);
+    const first = render(<Description addon={ADDON} folderPath="/f" deps={{ platform }} />);
+    await user.click(screen.getByRole('button', { name: /DOWLOAD \(Castle\)/ }));
+    await screen.findByTestId('download-overlay');
+    first.unmount();
+
+    render(<Description addon={ADDON} folderPath="/f" deps={{ platform }} />);
+    await user.click(screen.getByRole('button', { name: /DOWLOAD \(Castle\)/ }));
+    expect(await screen.findByText(STILL_DOWNLOADING)).toBeInTheDocument();
+    expect(screen.queryByTestId('download-overlay')).toBeNull();
+    await act(async () => finish());
+    expect(download).toHaveBeenCalledTimes(1);
     expect(calls).not.toContain('loadAds');
   });
 

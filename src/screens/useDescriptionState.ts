@@ -10,6 +10,7 @@ import { defaultPlatform, runDownloadFlow, type DownloadPlatform, type DownloadS
 export const DOWNLOAD_FAILED = 'Download failed. Tap the button to try again.';
 export const LINK_COPIED = 'Link copied';
 export const SHARE_UNAVAILABLE = 'Sharing is not available here';
+export const STILL_DOWNLOADING = 'This file is still downloading. Try again in a moment.';
 
 export interface DescriptionState {
   /** True while the download overlay is shown. */
@@ -96,9 +97,18 @@ export function useDescriptionState(
     });
   }, [isInstallDialogOpen]);
 
+  // Flows started here and not ended. A tap refused while none of them runs was refused
+  // for a download started on an earlier visit to this add-on, which the user should hear of.
+  const ownFlows = useRef(0);
   const download = useCallback(
     (index: number) => {
-      void runDownloadFlow(port.current!.screen, index, platform);
+      const current = port.current!;
+      const wasIdle = ownFlows.current === 0;
+      ownFlows.current += 1;
+      void runDownloadFlow(current.screen, index, platform).then((outcome) => {
+        ownFlows.current -= 1;
+        if (outcome === 'busy' && wasIdle && current.screen.isActive()) setNotice(STILL_DOWNLOADING);
+      });
     },
     [platform],
   );
