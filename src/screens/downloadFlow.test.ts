@@ -39,6 +39,8 @@ interface Options {
   /** Left pending for the test to drive; otherwise 375 then 1000 of 1000 and success. */
   download?: (url: string, target: string, onProgress: ProgressListener) => Promise<void>;
   advertAnswers?: boolean;
+  /** The host answers "loadAds" with an error. */
+  advertFails?: boolean;
 }
 
 /** One log of everything the flow does, on the host, the platform and the screen. */
@@ -58,9 +60,10 @@ function rig(options: Options = {}, screenOverrides: Partial<DownloadScreen> = {
       return null;
     },
     sendHost: (method, argument) => log.push(`send ${method} ${JSON.stringify(argument ?? null)}`),
-    createInterstitialAd: (callback) => {
+    createInterstitialAd: (callback, onFailure) => {
       log.push('advert');
-      if (options.advertAnswers !== false) queueMicrotask(callback);
+      if (options.advertFails) queueMicrotask(() => onFailure?.());
+      else if (options.advertAnswers !== false) queueMicrotask(callback);
     },
     requestStoragePermission: async () => {
       log.push('permission');
@@ -260,6 +263,14 @@ describe('the download flow', () => {
     leave();
     expect(await flow).toBe('downloaded');
     expect(log).not.toContainEqual(expect.stringMatching(/^send openWith/));
+  });
+
+  it('a failed advert after a download opens nothing, ends the overlay and lets the next tap open the kept file', async () => {
+    const { log, platform, screen } = rig({ advertFails: true });
+    expect(await runDownloadFlow(screen, 0, platform)).toBe('downloaded');
+    expect(log.slice(-2)).toEqual(['advert', 'overlay off']);
+    expect(log).not.toContainEqual(expect.stringMatching(/^send openWith/));
+    expect(await runDownloadFlow(screen, 0, platform)).toBe('opened');
   });
 
   it('ends quietly for a download without a text "url"', async () => {

@@ -27,7 +27,7 @@ export interface DownloadScreen {
 export interface DownloadPlatform {
   invokeHost(method: HostMethod, argument?: unknown): Promise<unknown>;
   sendHost(method: HostMethod, argument?: unknown): void;
-  createInterstitialAd(callback: () => void): void;
+  createInterstitialAd(callback: () => void, onFailure?: () => void): void;
   requestStoragePermission(): Promise<boolean>;
   fileExists(path: string): Promise<boolean>;
   downloadFile(url: string, target: string, onProgress: ProgressListener): Promise<void>;
@@ -36,7 +36,7 @@ export interface DownloadPlatform {
 export const defaultPlatform: DownloadPlatform = {
   invokeHost: (method, argument) => HostChannel.invokeMethod(method, argument),
   sendHost: (method, argument) => HostChannel.send(method, argument),
-  createInterstitialAd: (callback) => AdmobAds.createInterstitialAd(callback),
+  createInterstitialAd: (callback, onFailure) => AdmobAds.createInterstitialAd(callback, onFailure),
   requestStoragePermission,
   fileExists,
   downloadFile,
@@ -76,19 +76,28 @@ async function folderOf(screen: DownloadScreen, platform: DownloadPlatform): Pro
 
 /**
  * The advert, then "openWith" for a screen that is still there. Settles when the advert
- * has called back or the screen has gone, whichever is first.
+ * has called back, has failed, or the screen has gone, whichever is first. A failed
+ * advert opens nothing but takes the overlay away: the file is kept, so the next tap
+ * tries again instead of facing a spinner that never ends.
  */
 function advertThenOpen(screen: DownloadScreen, platform: DownloadPlatform, target: string, endsOverlay: boolean) {
   return new Promise<void>((resolve) => {
     const stopWaiting = screen.onLeave(resolve);
-    platform.createInterstitialAd(() => {
-      stopWaiting();
-      if (screen.isActive()) {
-        if (endsOverlay) screen.setDownloading(false);
-        platform.sendHost('openWith', { path: target });
-      }
-      resolve();
-    });
+    platform.createInterstitialAd(
+      () => {
+        stopWaiting();
+        if (screen.isActive()) {
+          if (endsOverlay) screen.setDownloading(false);
+          platform.sendHost('openWith', { path: target });
+        }
+        resolve();
+      },
+      () => {
+        stopWaiting();
+        if (screen.isActive() && endsOverlay) screen.setDownloading(false);
+        resolve();
+      },
+    );
   });
 }
 
