@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startSampleServers, type SampleServers } from '../../sample-server/servers.ts';
@@ -182,6 +183,8 @@ interface FlingRun {
   records1000: { heap: number; dom: number; cards: number };
   frames: number[];
   pageCost: Record<number, number>;
+  /** Answer → the list changed in the document: the script's share of the cost. */
+  pageScript: Record<number, number>;
   recordsFetched: number;
 }
 
@@ -233,11 +236,13 @@ async function flingOnce(browser: Browser, app: string, throttle: number): Promi
   const records1000 = { heap: await usedHeap(cdp), dom: await domCount(), cards };
   const { frames, pages } = await page.evaluate(() => ({ frames: window.__bench.frames, pages: window.__bench.pages }));
   const pageCost: Record<number, number> = {};
+  const pageScript: Record<number, number> = {};
   for (const [start, entry] of Object.entries(pages)) {
     pageCost[Number(start) / 15 + 1] = entry.paintedAt - entry.answeredAt;
+    pageScript[Number(start) / 15 + 1] = entry.committedAt - entry.answeredAt;
   }
   await context.close();
-  return { records100, records1000, frames, pageCost, recordsFetched: highestStart };
+  return { records100, records1000, frames, pageCost, pageScript, recordsFetched: highestStart };
 }
 
 async function waitUntil(condition: () => boolean, timeout: number): Promise<void> {
@@ -259,6 +264,8 @@ function summariseFling(runs: FlingRun[]) {
           .map(([, cost]) => cost),
       ),
     );
+  const scriptMedian = (page: number) =>
+    median(runs.map((run) => run.pageScript[page]).filter((v): v is number => v !== undefined));
   const page2 = pageMedian(2);
   const page60 = pageMedian(60);
   const early = bandMedian(2, 11);
@@ -279,6 +286,8 @@ function summariseFling(runs: FlingRun[]) {
     early,
     late,
     bandRatio: late / early,
+    script2: scriptMedian(2),
+    script60: scriptMedian(60),
   };
 }
 
@@ -345,9 +354,9 @@ function report(figures: {
   startup: Awaited<ReturnType<typeof measureStartup>>;
   fling: ReturnType<typeof summariseFling>;
   favourites: Awaited<ReturnType<typeof measureFavourites>>;
-  throttle: number;
+  slowFling: ReturnType<typeof summariseFling>;
 }): string {
-  const { chunks, startup, fling, favourites } = figures;
+  const { chunks, startup, fling, favourites, slowFling: slow } = figures;
   const lines = [
     '| figure | value | goal | |',
     '| --- | --- | --- | --- |',
@@ -361,15 +370,19 @@ function report(figures: {
     `| 95th-percentile frame time while flinging | ${ms(fling.p95)} | | |`,
     `| JS heap after 100 / 1,000 records (after GC) | ${kB(fling.heap100)} / ${kB(fling.heap1000)} = **${fling.heapRatio.toFixed(2)}** | ≤ 1.5 | ${verdict(fling.heapRatio <= 1.5)} |`,
     `| appending page 2 / page 60 (answer → painted frame) | ${ms(fling.page2)} / ${ms(fling.page60)} = **${fling.pageRatio.toFixed(2)}** | ≤ 1.2 | ${verdict(fling.pageRatio <= 1.2)} |`,
+    `| of which answer → list changed (script) | ${ms(fling.script2)} / ${ms(fling.script60)} | | |`,
     `| appending pages 2–11 / pages 51–60 (medians) | ${ms(fling.early)} / ${ms(fling.late)} = ${fling.bandRatio.toFixed(2)} | | |`,
+    `| the same fling at 4× CPU throttling: frames over 50 ms (of ${slow.frames.toFixed(0)}), worst, p95 | ${slow.longFrames} / ${ms(slow.worstFrame)} / ${ms(slow.p95)} | 0 | ${verdict(slow.longFrames === 0)} |`,
+    `| at 4× CPU throttling: DOM elements; heap after 100 / 1,000 records | ${slow.dom.toFixed(0)}; ${kB(slow.heap100)} / ${kB(slow.heap1000)} = ${slow.heapRatio.toFixed(2)} | | |`,
+    `| at 4× CPU throttling: appending page 2 / page 60 | ${ms(slow.page2)} / ${ms(slow.page60)} = ${slow.pageRatio.toFixed(2)} (pages 2–11 / 51–60: ${slow.bandRatio.toFixed(2)}) | | |`,
     `| favourite toggle, click → painted frame: 10 / 1,000 stored | ${ms(favourites.ten.painted)} / ${ms(favourites.thousand.painted)} = **${favourites.ratio.toFixed(2)}** | | |`,
     `| favourite toggle, click → aria-pressed changed: 10 / 1,000 stored | ${ms(favourites.ten.changed)} / ${ms(favourites.thousand.changed)} | | |`,
   ];
   return [
     `Measured ${figures.date} on ${figures.machine}.`,
     '',
-    `Runs: start-up ${RUNS} pairs (after one warm-up each), fling ${FLING_RUNS} runs` +
-      `${figures.throttle > 1 ? ` at ${figures.throttle}× CPU throttling` : ' unthrottled'}, favourites ${RUNS} page loads × 6 toggles each; medians.`,
+    `Runs: start-up ${RUNS} pairs (after one warm-up each), fling ${FLING_RUNS} runs unthrottled and ${FLING_RUNS} at 4× ` +
+      `CPU throttling, favourites ${RUNS} page loads × 6 toggles each; medians.`,
     '',
     ...lines,
   ].join('\n');
@@ -407,14 +420,16 @@ async function main(): Promise<void> {
     log('start-up');
     const startup = await measureStartup(browser, app, statik);
     log('start-up', startup);
-    const throttle = Number(process.env.BENCH_FLING_THROTTLE ?? 1);
     const flingRuns: FlingRun[] = [];
+    const slowRuns: FlingRun[] = [];
     for (let run = 0; run < FLING_RUNS; run += 1) {
       log(`fling ${run + 1}/${FLING_RUNS}`);
-      flingRuns.push(await flingOnce(browser, app, throttle));
+      flingRuns.push(await flingOnce(browser, app, 1));
+      slowRuns.push(await flingOnce(browser, app, 4));
     }
     const fling = summariseFling(flingRuns);
-    log('fling', fling);
+    const slowFling = summariseFling(slowRuns);
+    log('fling', fling, 'at 4x', slowFling);
     log('favourites');
     const favourites = await measureFavourites(browser, app, servers.catalogBaseUrl);
     log('favourites', favourites);
@@ -426,11 +441,11 @@ async function main(): Promise<void> {
       startup,
       fling,
       favourites,
-      throttle,
+      slowFling,
     };
     const table = report(figures);
     mkdirSync('.bench', { recursive: true });
-    writeFileSync('.bench/results.json', JSON.stringify({ ...figures, startup, flingRuns }, null, 2));
+    writeFileSync('.bench/results.json', JSON.stringify({ ...figures, flingRuns, slowRuns }, null, 2));
     writeFileSync('.bench/results.md', `${table}\n`);
     updateDoc(table);
     console.log(`\n${table}\n`);
@@ -460,7 +475,11 @@ function updateDoc(table: string): void {
   writeFileSync(path, `${text.slice(0, from + BEGIN.length)}\n${table}\n${text.slice(to)}`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+export { firstMenuFrame, flingOnce, measureFavourites, measureStartup, newPage };
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
