@@ -40,7 +40,7 @@ async function openListing(page: Page, card: 'Addons' | 'Skins') {
   await page.getByRole('button', { name: card }).click();
   await expect(page.getByRole('heading', { name: card === 'Addons' ? 'Addon' : 'Skins' })).toBeVisible();
   const list = page.getByTestId('addon-list');
-  await expect(list.getByRole('button', { name: 'Favorite' }).first()).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Favorite', exact: true }).first()).toBeVisible();
   return list;
 }
 
@@ -94,7 +94,7 @@ test('with 450 records loaded only the cards in view are in the document', async
   }
   await expect(list.getByRole('heading').first()).toBeVisible();
   const elements = await page.evaluate(() => document.querySelectorAll('*').length);
-  const cards = await list.getByRole('button', { name: 'Favorite' }).count();
+  const cards = await list.getByRole('button', { name: 'Favorite', exact: true }).count();
   testInfo.annotations.push({ type: 'dom', description: `${loaded()} records: ${elements} elements, ${cards} cards` });
   console.log(`${loaded()} records loaded: ${elements} elements in the document, ${cards} cards`);
   expect(elements).toBeLessThanOrEqual(1500);
@@ -111,7 +111,7 @@ test('a heart is kept on the device whole, members the app never reads included'
   const list = await openListing(page, 'Addons');
   const record = catalog.answered[0]!.records.find((r) => !isSkin(r))!;
   const card = list.getByRole('button', { name: String(record.title), exact: true }).locator('..');
-  const heart = card.getByRole('button', { name: 'Favorite' });
+  const heart = card.getByRole('button', { name: 'Favorite', exact: true });
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
   await heart.click();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
@@ -129,7 +129,7 @@ test('a heart is kept on the device whole, members the app never reads included'
   const heartAgain = again
     .getByRole('button', { name: String(record.title), exact: true })
     .locator('..')
-    .getByRole('button', { name: 'Favorite' });
+    .getByRole('button', { name: 'Favorite', exact: true });
   await expect(heartAgain).toHaveAttribute('aria-pressed', 'true');
   await heartAgain.click();
   await expect(heartAgain).toHaveAttribute('aria-pressed', 'false');
@@ -167,7 +167,7 @@ test('a card opens after the advert, with the folder asked once, and "rate" foll
   await list.locator('img').first().click({ force: true });
   await expect(page.getByRole('heading', { level: 1 }).last()).not.toHaveText('Addon');
   expect(await hostCalls(page)).toEqual([{ method: 'getPath' }, { method: 'loadAds' }]);
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await expect(page.getByRole('heading', { name: 'Addon', exact: true })).toBeVisible();
   await expect.poll(() => hostCalls(page)).toEqual([{ method: 'getPath' }, { method: 'loadAds' }, { method: 'rate' }]);
 
@@ -176,7 +176,7 @@ test('a card opens after the advert, with the folder asked once, and "rate" foll
   await firstCard.focus();
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'loadAds').length).toBe(2);
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   expect((await hostCalls(page)).filter((c) => c.method === 'getPath')).toHaveLength(1);
 });
 
@@ -203,7 +203,7 @@ test('share hands the link with the title as subject to the share sheet', async 
   const list = await openListing(page, 'Addons');
   const record = catalog.answered[0]!.records.find((r) => !isSkin(r))!;
   const card = list.getByRole('button', { name: String(record.title), exact: true }).locator('..');
-  await card.getByRole('button', { name: 'Share' }).click();
+  await card.getByRole('button', { name: 'Share', exact: true }).click();
   await expect
     .poll(() => page.evaluate(() => window.__shared))
     .toEqual([{ text: (record.ref as { url: string }).url, title: record.title }]);
@@ -226,7 +226,7 @@ test.describe('pages in odd shapes', () => {
     const catalog = watchCatalog(page);
     const list = await openListing(page, 'Addons');
     await page.screenshot({ path: `${SHOTS}/catalog-malformed.png` });
-    expect(await list.getByRole('button', { name: 'Favorite' }).count()).toBeGreaterThan(1);
+    expect(await list.getByRole('button', { name: 'Favorite', exact: true }).count()).toBeGreaterThan(1);
     const asked = catalog.offsets.length;
     await scrollToEnd(list);
     await expect.poll(() => catalog.offsets.at(asked)).toBe(15);

@@ -77,7 +77,7 @@ test('a card opens the screen after the advert, and closing it sends "rate"', as
   await expect(page.getByRole('button', { name: 'DOWLOAD (Download) - 578.0 KB' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Pictures' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Mañana Farms', level: 1 })).toHaveCount(0);
   await expect.poll(() => methods(page)).toEqual(['getPath', 'loadAds', 'rate']);
 });
@@ -196,7 +196,7 @@ test('leaving during a download keeps the file and opens nothing', async ({ page
   await openAddon(page, 'Mañana Farms');
   await page.getByRole('button', { name: /^DOWLOAD/ }).click();
   await expect(overlay(page)).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   const target = `${FOLDER}/manana-farms-33574.mcaddon`;
   await expect.poll(() => storedFiles(page), { timeout: 10_000 }).toEqual({ [target]: 591885 });
   await page.waitForTimeout(300);

@@ -55,7 +55,7 @@ async function start(page: Page, mode?: Mode) {
 }
 
 const spinner = (page: Page) => page.getByRole('status', { name: 'Loading' });
-const cards = (page: Page) => page.getByTestId('addon-list').getByRole('button', { name: 'Favorite' });
+const cards = (page: Page) => page.getByTestId('addon-list').getByRole('button', { name: 'Favorite', exact: true });
 
 /** No full-screen spinner and no error overlay; the back arrow still works where there is one. */
 async function expectNoFullSpinner(page: Page) {
@@ -83,7 +83,7 @@ test.describe('category listing, first page', () => {
         await expect(page.getByRole('heading', { name: 'Mañana Farms', level: 2 })).toBeVisible();
       }
       await expectNoFullSpinner(page);
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page.getByRole('button', { name: 'Addons' })).toBeVisible();
     });
   }
@@ -286,7 +286,7 @@ test.describe('downloads', () => {
     await setFault(CATALOG, { mode: 'hang', match: 'files/' });
     await page.getByRole('button', { name: /^DOWLOAD/ }).click();
     await expect(overlay(page)).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Château Noir Mansion', level: 1 })).toHaveCount(0);
     await expect(page.getByTestId('addon-list')).toBeVisible();
     expect(await files(page)).toEqual([]);

@@ -9,7 +9,7 @@ function heartOf(page: Page, title: string) {
   return page
     .locator('.MuiCard-root')
     .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
-    .getByRole('button', { name: 'Favorite' });
+    .getByRole('button', { name: 'Favorite', exact: true });
 }
 
 /** Taps a bar item and waits until the pager has settled on that page alone. */
@@ -83,10 +83,13 @@ test('favourites hearted in a category listing appear on the tab, the last one f
   await expect(cards.nth(1)).toBeVisible();
   const titleOf = async (n: number) => (await cards.nth(n).getByRole('heading', { level: 2 }).textContent()) ?? '';
   const [first, second] = [await titleOf(0), await titleOf(1)];
-  await cards.nth(0).getByRole('button', { name: 'Favorite' }).click();
-  await cards.nth(1).getByRole('button', { name: 'Favorite' }).click();
-  await expect(cards.nth(1).getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await cards.nth(0).getByRole('button', { name: 'Favorite', exact: true }).click();
+  await cards.nth(1).getByRole('button', { name: 'Favorite', exact: true }).click();
+  await expect(cards.nth(1).getByRole('button', { name: 'Favorite', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await openTab(page, 'My Favorite', 'Favorite');
   await expect(page.getByRole('tabpanel').getByRole('heading', { level: 2 }).first()).toHaveText(second);

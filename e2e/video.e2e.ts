@@ -260,7 +260,7 @@ test('malformed videos still show; a link without a video id says it cannot be p
   // The fifth video's link points elsewhere; the others lack one member each.
   await expect(cards(page)).toHaveCount(5);
   const bad = cards(page).nth(4);
-  await expect(bad.getByRole('button', { name: 'Share' })).toBeDisabled();
+  await expect(bad.getByRole('button', { name: 'Share', exact: true })).toBeDisabled();
   await bad.getByRole('button').first().click();
   await expect(page.getByRole('heading', { name: 'Youtube' })).toBeVisible();
   await expect(page.getByText("This video can't be played here.")).toBeVisible();
@@ -272,7 +272,7 @@ test('malformed videos still show; a link without a video id says it cannot be p
 test('the share button shares the video link', async ({ page }) => {
   await openVideo(page);
   const building = await feed('videos/building.json');
-  await cards(page).first().getByRole('button', { name: 'Share' }).click();
+  await cards(page).first().getByRole('button', { name: 'Share', exact: true }).click();
   await expect
     .poll(() => page.evaluate(() => window.__shared))
     .toEqual([{ text: building[0]!.url, title: building[0]!.title }]);
