@@ -57,7 +57,7 @@ async function start(page: Page, mode?: Mode) {
 const spinner = (page: Page) => page.getByRole('status', { name: 'Loading' });
 const cards = (page: Page) => page.getByTestId('addon-list').getByRole('button', { name: 'Favorite', exact: true });
 
-/** No full-screen spinner and no error overlay; the back arrow still works where there is one. */
+/** No spinner left turning outside the list (its own loading row may wait at the end). */
 async function expectNoFullSpinner(page: Page) {
   await expect(page.locator('[role="status"][aria-label="Loading"]:not([data-testid="addon-list"] *)')).toHaveCount(0);
 }
