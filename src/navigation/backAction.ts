@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../platform/nativeShell';
 import { reportError } from '../utils/report';
 import { screenStack, type ScreenStack } from './screenStack';
 
@@ -10,10 +9,15 @@ const MARK = 'blokvaraScreen';
  * entry, so the browser's back pops one screen), the hardware button on Android.
  */
 export function connectBackAction(stack: ScreenStack = screenStack): void {
-  if (Capacitor.isNativePlatform()) {
-    App.addListener('backButton', () => {
-      if (!stack.back()) App.minimizeApp().catch(() => undefined);
-    }).catch((error: unknown) => reportError('back button', error));
+  if (isNativeShell()) {
+    // Loaded only in the shells, so the browser's first frame does without it.
+    import('@capacitor/app')
+      .then(({ App }) =>
+        App.addListener('backButton', () => {
+          if (!stack.back()) App.minimizeApp().catch(() => undefined);
+        }),
+      )
+      .catch((error: unknown) => reportError('back button', error));
     return;
   }
   stack.onPush = (entry) => window.history.pushState({ [MARK]: entry.id }, '');
@@ -30,7 +34,7 @@ export function connectBackAction(stack: ScreenStack = screenStack): void {
 export function goBack(stack: ScreenStack = screenStack): void {
   const state: unknown = window.history.state;
   const hasEntry = typeof state === 'object' && state !== null && MARK in state;
-  if (!Capacitor.isNativePlatform() && hasEntry && stack.depth > 0) {
+  if (!isNativeShell() && hasEntry && stack.depth > 0) {
     window.history.back();
     return;
   }

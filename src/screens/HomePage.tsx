@@ -11,7 +11,6 @@ import { BottomBar } from './home/BottomBar';
 import { Pager } from './home/Pager';
 import { useHomePageState } from './home/useHomePageState';
 import { Menu } from './Menu';
-import { Setting } from './Setting';
 
 const titles = ['Home', 'My Favorite', 'Search', 'Setting'] as const;
 const colors = [PRIMARY, PRIMARY, PRIMARY, PRIMARY] as const;
@@ -22,16 +21,18 @@ export function getIcon(index: number, color: string): ReactNode {
   return <Icon sx={{ fontSize: 30, color }} />;
 }
 
-// The favourites and search tabs carry the add-on list; they load after the first
-// frame (prefetched at once, so a tab switch rarely waits).
+// Only the menu is in the first frame; the other tabs load after it (prefetched at once, so a tab switch rarely waits).
 const loadMyFile = () => import('./File');
 const loadSearch = () => import('./Search');
+const loadSetting = () => import('./Setting');
 const MyFile = lazy(loadMyFile);
 const Search = lazy(loadSearch);
+const Setting = lazy(() => loadSetting().then((module) => ({ default: module.Setting })));
 
 function prefetchTabs(): void {
   void loadMyFile();
   void loadSearch();
+  void loadSetting();
 }
 
 // Each build makes new page objects: a page coming into view starts from a fresh state.
@@ -52,7 +53,11 @@ function tabPage(index: number): ReactNode {
         </Suspense>
       );
     default:
-      return <Setting />;
+      return (
+        <Suspense fallback={<LoadingIndicator fill />}>
+          <Setting />
+        </Suspense>
+      );
   }
 }
 
