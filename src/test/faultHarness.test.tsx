@@ -19,7 +19,6 @@ import { Video } from '../screens/Video';
 import { setTextStore } from '../utils/sharePre';
 import {
   catalogValue,
-  catalogValueOf,
   categoryListValue,
   Deep,
   httpFrom,
@@ -271,8 +270,7 @@ describe('screens fed with generated answers', () => {
     fakeListLayout();
     await fc.assert(
       fc.asyncProperty(
-        // Ids nested deeper than this stall the listing today; see the known fault below.
-        fc.infiniteStream(wireAnswer(catalogValueOf(1_000))),
+        fc.infiniteStream(catalogAnswer),
         fc.constantFrom('Addon', 'Skins'),
         async (answers, category) => {
           setHttpGet(answersInTurn(answers));
@@ -366,11 +364,8 @@ describe('screens fed with generated answers', () => {
   }, 120_000);
 });
 
-describe('known faults', () => {
-  // idKey writes a non-text "id" out with JSON.stringify, which overflows the stack on a
-  // deeply nested one; the listing's page step then throws inside its promise callback
-  // and the listing spins for ever. Turn this into a plain test once idKey copes.
-  it.fails('a record whose "id" is nested 10,000 deep passes through the category filter', () => {
+describe('deep values', () => {
+  it('a record whose "id" is nested 10,000 deep passes through the category filter', () => {
     const record = parseJson(`{"id":${new Deep(10_000, 'array').text()},"title":"Castle"}`) as AddonRecord;
     expect(freshRecords([record], 'Addon', new Set())).toEqual([record]);
   });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AddonRecord } from '../../api/api';
 import { pendingPages, records } from '../../test/pendingPages';
 import { CategoryChain } from './categoryChain';
 
@@ -72,5 +73,22 @@ describe('CategoryChain', () => {
     await last().answer(records(315, 15));
     expect(offsets()).toEqual([300, 315, 315]);
     expect(chain.snapshot()).toMatchObject({ status: 'found', foundAt: 315 });
+  });
+
+  it('shows a failure for a page that throws while it is taken in, and asks it again on retry', async () => {
+    const { chain, offsets, last } = setup();
+    const hostile: AddonRecord = Object.defineProperty({ id: 20 }, 'title', {
+      enumerable: true,
+      get: () => {
+        throw new Error('unreadable');
+      },
+    });
+    chain.loadData(15);
+    await last().answer([...records(15, 3), hostile]);
+    expect(chain.snapshot()).toMatchObject({ status: 'failed', isLoading: false });
+    chain.retry();
+    await last().answer(records(15, 3));
+    expect(offsets()).toEqual([15, 15]);
+    expect(chain.snapshot().listAddon.map((r) => r['id'])).toEqual([15, 16, 17]);
   });
 });

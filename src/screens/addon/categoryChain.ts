@@ -22,7 +22,7 @@ export interface ChainSnapshot {
 export class CategoryChain {
   private state: ChainSnapshot = { listAddon: [], isLoading: false, status: 'loading', foundAt: null };
   private readonly listeners = new Set<() => void>();
-  private readonly seen = new Set<string>();
+  private seen = new Set<string>();
   private emptyRun = 0;
   private restarted = false;
   private failedAt: number | null = null;
@@ -53,8 +53,16 @@ export class CategoryChain {
     if (this.state.isLoading || this.state.status === 'found' || this.state.status === 'empty') return;
     console.debug('Loadmore');
     this.update({ isLoading: true, status: 'loading' });
-    this.fetchPage(offset).then(
-      (records) => this.settle(offset, records),
+    // A throw anywhere on the way, even while taking a good page in, ends as a failed
+    // page: a spinner with no request behind it would never stop.
+    new Promise<MaybeList<AddonRecord>>((resolve) => resolve(this.fetchPage(offset))).then(
+      (records) => {
+        try {
+          this.settle(offset, records);
+        } catch (error) {
+          this.fail(offset, error);
+        }
+      },
       (error: unknown) => this.fail(offset, error),
     );
   };
@@ -77,8 +85,11 @@ export class CategoryChain {
       return;
     }
     if (this.disposed) return;
+    // Worked out on a copy first: a page that throws half-way leaves nothing behind.
+    const seen = new Set(this.seen);
+    const fresh = freshRecords(records, this.category, seen);
+    this.seen = seen;
     this.failedAt = null;
-    const fresh = freshRecords(records, this.category, this.seen);
     if (fresh.length > 0) {
       this.update({ isLoading: false, status: 'found', listAddon: fresh, foundAt: offset });
       return;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AddonRecord } from '../../api/api';
 import { pendingPages, records } from '../../test/pendingPages';
 import { CatalogPager, type PagerOptions } from './catalogPager';
 
@@ -72,6 +73,38 @@ describe('CatalogPager', () => {
     expect(offsets()).toEqual([15, 15, 15]);
     await last().answer(records(15, 15));
     expect(pager.snapshot().loaded).toHaveLength(15);
+  });
+
+  it('takes a page that throws while it is taken in as a failed page, and asks it again', async () => {
+    const { pager, offsets, last, advance } = setup({ given: records(0, 5) });
+    const hostile: AddonRecord = Object.defineProperty({ id: 15 }, 'title', {
+      enumerable: true,
+      get: () => {
+        throw new Error('unreadable');
+      },
+    });
+    pager.loadMore();
+    await last().answer([...records(16, 3), hostile]);
+    expect(pager.snapshot()).toMatchObject({ isLoading: false, ended: false, page: 0, loaded: [] });
+    advance(1000);
+    pager.loadMore();
+    expect(offsets()).toEqual([15, 15]);
+    // Nothing of the broken answer was remembered: the same records join now.
+    await last().answer(records(16, 3));
+    expect(ids(pager)).toEqual([16, 17, 18]);
+  });
+
+  it('takes a page source that throws instead of answering as a failed page', () => {
+    const pager = new CatalogPager({
+      category: 'Addon',
+      given: records(0, 5),
+      page: 0,
+      fetchPage: () => {
+        throw new Error('no network layer');
+      },
+    });
+    pager.loadMore();
+    return vi.waitFor(() => expect(pager.snapshot()).toMatchObject({ isLoading: false, page: 0 }));
   });
 
   it('stops at an empty page: past the catalog end', async () => {

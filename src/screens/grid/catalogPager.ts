@@ -82,8 +82,16 @@ export class CatalogPager {
     console.debug('Loadmore');
     const offset = this.nextOffset;
     this.update({ isLoading: true, page: s.page + 1 });
-    this.fetchPage(offset).then(
-      (records) => this.settle(offset, records),
+    // A throw anywhere on the way, even while taking a good page in, ends as a failed
+    // page: a spinner with no request behind it would never stop.
+    new Promise<MaybeList<AddonRecord>>((resolve) => resolve(this.fetchPage(offset))).then(
+      (records) => {
+        try {
+          this.settle(offset, records);
+        } catch (error) {
+          this.fail(offset, error);
+        }
+      },
       (error: unknown) => this.fail(offset, error),
     );
   };
@@ -102,10 +110,13 @@ export class CatalogPager {
       return;
     }
     if (this.disposed) return;
+    // Worked out on a copy first: a page that throws half-way leaves nothing behind, and
+    // is asked again.
+    const seen = new Set(this.seen ?? idKeys([...this.given, ...this.state.loaded]));
+    const fresh = freshRecords(records, this.category, seen);
+    this.seen = seen;
     this.lastFailureAt = null;
     this.nextOffset = offset + PAGE_SIZE;
-    this.seen ??= idKeys([...this.given, ...this.state.loaded]);
-    const fresh = freshRecords(records, this.category, this.seen);
     this.emptyRun = fresh.length > 0 ? 0 : this.emptyRun + 1;
     // An empty page lies past the catalog's end.
     const ended = records.length === 0 || this.emptyRun >= MAX_EMPTY_PAGES;

@@ -66,6 +66,18 @@ describe('freshRecords', () => {
     expect(freshRecords([{ title: 'x' }, { title: 'y', id: null }], 'Addon', seen)).toHaveLength(2);
     expect(freshRecords([{ title: 'x' }], 'Addon', seen)).toHaveLength(1);
   });
+
+  it('takes an id that is no text and no number as none, however deeply nested', () => {
+    let deep: unknown = 1;
+    for (let level = 0; level < 20_000; level += 1) deep = [deep];
+    const ids: unknown[] = [deep, { a: 1 }, [1], true, false];
+    const seen = new Set<string>();
+    for (let round = 0; round < 2; round += 1) {
+      const records = ids.map((id) => ({ id, title: 'Castle' }));
+      expect(freshRecords(records, 'Addon', seen)).toEqual(records);
+    }
+    expect(seen.size).toBe(0);
+  });
 });
 
 describe('the end of the list', () => {

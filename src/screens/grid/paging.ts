@@ -28,12 +28,18 @@ export function pageOf(offset: number): number {
   return Math.floor(offset / PAGE_SIZE);
 }
 
-/** The key under which a record's "id" is remembered; null for a record without one. */
+/**
+ * The key under which a record's "id" is remembered; null for a record without a usable
+ * one. Only a text or a number identifies a record: any other "id" (an object, a list,
+ * a boolean) is treated as missing, which also keeps arbitrarily deep values from being
+ * walked at all.
+ */
 export function idKey(record: AddonRecord): string | null {
   const id = record['id'];
-  if (id === undefined || id === null) return null;
   // 7 and 7.0 are one number in JS; a number and a text never share a key.
-  return typeof id === 'string' ? `s:${id}` : `${typeof id}:${JSON.stringify(id)}`;
+  if (typeof id === 'string') return `s:${id}`;
+  if (typeof id === 'number') return `n:${String(id)}`;
+  return null;
 }
 
 export function idKeys(records: readonly AddonRecord[]): Set<string> {
@@ -47,8 +53,8 @@ export function idKeys(records: readonly AddonRecord[]): Set<string> {
 
 /**
  * The records of a page that join the list: those of the category whose "id" is not
- * in `seen` yet (`seen` is updated). A record without "id" cannot be matched, so it
- * always joins.
+ * in `seen` yet (`seen` is updated). A record without a usable "id" cannot be matched,
+ * so it always joins.
  */
 export function freshRecords(
   page: readonly AddonRecord[],
