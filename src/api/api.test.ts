@@ -82,4 +82,17 @@ describe('search', () => {
     const params = new globalThis.URL(asked[0]!).searchParams;
     expect(params.getAll('q')).toEqual([query]);
   });
+
+  it.each([
+    ['\uD800', '%EF%BF%BD', '\uFFFD'],
+    ['a\uDFFFb', 'a%EF%BF%BDb', 'a\uFFFDb'],
+    ['\uDC00\uD800', '%EF%BF%BD%EF%BF%BD', '\uFFFD\uFFFD'],
+    // A whole pair is one character and stays as it is; only the stray half is replaced.
+    ['\uD83D\uDE00\uD83D', '%F0%9F%98%80%EF%BF%BD', '\u{1F600}\uFFFD'],
+  ])('sends the lone surrogate in %j as U+FFFD', async (query, encoded, received) => {
+    const asked = serve(reply('{"data":[]}'));
+    await expect(search(query)).resolves.toEqual([]);
+    expect(asked).toEqual([`${URL}0&q=${encoded}`]);
+    expect(new globalThis.URL(asked[0]!).searchParams.getAll('q')).toEqual([received]);
+  });
 });

@@ -29,9 +29,18 @@ function feedList<T>(value: unknown): MaybeList<T> {
   return value as T[];
 }
 
-/** Percent-encodes every byte of the UTF-8 form except the unreserved characters. */
+/** A surrogate that is not half of a pair: text that has no UTF-8 form. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * Percent-encodes every byte of the UTF-8 form except the unreserved characters. A lone
+ * surrogate (pasted or cut text can hold one) travels as U+FFFD rather than failing.
+ */
 export function encodeQuery(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD')).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 export async function getData(address: string): Promise<MaybeList<AddonRecord>> {

@@ -40,7 +40,8 @@ async function outcomeOf<T>(run: () => Promise<T>): Promise<Outcome<T>> {
   }
 }
 
-const isWellFormed = (text: string) => !/\p{Cs}/u.test(text);
+/** The text with each unpaired surrogate replaced, read one code point at a time. */
+const wellFormed = (text: string) => Array.from(text, (point) => (/\p{Cs}/u.test(point) ? '\uFFFD' : point)).join('');
 
 const isRecord = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -184,9 +185,7 @@ describe('response readers', () => {
 
   it('search gives records, "no list" or a ResponseError, for any text typed', async () => {
     await fc.assert(
-      // Text with a lone surrogate is left out here: encodeQuery throws a URIError on it
-      // (the search tab still ends calm, see below).
-      fc.asyncProperty(catalogAnswer, otherScript.filter(isWellFormed), async (answer, query) => {
+      fc.asyncProperty(catalogAnswer, otherScript, async (answer, query) => {
         const asked: string[] = [];
         setHttpGet(async (url) => {
           asked.push(url);
@@ -194,8 +193,9 @@ describe('response readers', () => {
         });
         const outcome = await outcomeOf(() => search(query));
         expectCatalogOutcome(outcome);
-        // Whatever the text, it travels as the one "q" value of one catalog request.
-        if (asked.length > 0) expect(new URL(asked[0]!).searchParams.getAll('q')).toEqual([query]);
+        // Whatever the text, it travels as the one "q" value of one catalog request (a
+        // stray half of a surrogate pair as U+FFFD).
+        if (asked.length > 0) expect(new URL(asked[0]!).searchParams.getAll('q')).toEqual([wellFormed(query)]);
       }),
       { numRuns: 120 },
     );
