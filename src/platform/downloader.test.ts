@@ -1,6 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { downloadFile, fetchWithProgress, partialPathOf, totalOf, transferPathOf } from './downloader';
+import {
+  DownloadError,
+  downloadFile,
+  fetchWithProgress,
+  partialPathOf,
+  STALL_MS,
+  totalOf,
+  transferPathOf,
+} from './downloader';
 import { fileExists, storageLocation } from './files';
 
 const FOLDER = '/DOCUMENTS/Blokvara';
@@ -97,6 +105,95 @@ describe('fetchWithProgress', () => {
     ['no connection', vi.fn(() => Promise.reject(new TypeError('Failed to fetch')))],
   ])('fails on %s', async (_case, fetchImpl) => {
     await expect(fetchWithProgress('http://x/f', () => undefined, fetchImpl)).rejects.toThrow();
+  });
+});
+
+/** A body that sends `chunks`, each after `gapMs`, then goes silent without ending when `hangs`. */
+function pacedStream(chunks: Uint8Array[], gapMs: number, hangs: boolean): ReadableStream<Uint8Array> {
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    pull: (controller) =>
+      new Promise<void>((resolve) => {
+        if (sent === chunks.length) {
+          if (!hangs) {
+            controller.close();
+            resolve();
+          }
+          return;
+        }
+        setTimeout(() => {
+          controller.enqueue(chunks[sent++]!);
+          resolve();
+        }, gapMs);
+      }),
+  });
+}
+
+/** Where a promise stands, read without waiting for it. */
+function track<T>(promise: Promise<T>) {
+  const state: { settled: boolean; value?: T; error?: unknown } = { settled: false };
+  promise.then(
+    (value) => Object.assign(state, { settled: true, value }),
+    (error: unknown) => Object.assign(state, { settled: true, error }),
+  );
+  return state;
+}
+
+describe('fetchWithProgress on a server that stops sending', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gives up 30 s after the request when no answer comes, and aborts it', async () => {
+    let signal: AbortSignal | undefined;
+    const fetchImpl = vi.fn((_url: string, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    });
+    const outcome = track(fetchWithProgress('http://x/f', () => undefined, fetchImpl));
+    await vi.advanceTimersByTimeAsync(STALL_MS - 1);
+    expect(outcome.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome.error).toBeInstanceOf(DownloadError);
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('gives up 30 s after the last chunk, however long the transfer has run', async () => {
+    const reports: number[] = [];
+    const chunks = [new Uint8Array(100), new Uint8Array(100), new Uint8Array(100)];
+    const fetchImpl = vi.fn(async () => new Response(pacedStream(chunks, 20_000, true), { status: 200 }));
+    const outcome = track(fetchWithProgress('http://x/f', (received) => reports.push(received), fetchImpl));
+    await vi.advanceTimersByTimeAsync(60_000 + STALL_MS - 1);
+    expect(reports).toEqual([0, 100, 200, 300]);
+    expect(outcome.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome.error).toBeInstanceOf(DownloadError);
+    expect(String(outcome.error)).toMatch(/nothing arrived/);
+  });
+
+  it('lets a slow transfer that keeps sending finish', async () => {
+    const chunks = Array.from({ length: 5 }, () => new Uint8Array(10));
+    const fetchImpl = vi.fn(async () => new Response(pacedStream(chunks, STALL_MS - 1000, false), { status: 200 }));
+    const outcome = track(fetchWithProgress('http://x/f', () => undefined, fetchImpl));
+    await vi.advanceTimersByTimeAsync(5 * STALL_MS);
+    expect(outcome.error).toBeUndefined();
+    expect(outcome.value?.size).toBe(50);
+  });
+
+  it('leaves no file at the target or beside it', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(pacedStream([new Uint8Array(10)], 0, true), { status: 200 })),
+    );
+    const target = `${FOLDER}/stalled.mcpack`;
+    const outcome = track(downloadFile('http://x/files/stalled.mcpack', target, () => undefined));
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    await vi.waitFor(() => expect(outcome.settled).toBe(true));
+    expect(outcome.error).toBeInstanceOf(DownloadError);
+    expect(await filesIn(FOLDER)).toEqual([]);
   });
 });
 

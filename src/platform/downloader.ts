@@ -29,46 +29,108 @@ export function totalOf(contentLength: string | null): number {
 
 export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 
+/**
+ * A transfer that brings nothing (no answer, no further byte) for this long is given
+ * up: a server that stops sending would otherwise hold the file and its overlay for good.
+ */
+export const STALL_MS = 30_000;
+
+/** Rejects `stalled` once `reset` has not been called for `ms`, until `stop`. */
+class StallWatch {
+  readonly stalled: Promise<never>;
+  private fire: (error: DownloadError) => void = () => undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private done = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly onStall: () => void = () => undefined,
+    private readonly ms: number = STALL_MS,
+  ) {
+    this.stalled = new Promise<never>((_, reject) => {
+      this.fire = reject;
+    });
+    // Nobody may be waiting on it at the moment it fires.
+    this.stalled.catch(() => undefined);
+    this.reset();
+  }
+
+  get hasStalled(): boolean {
+    return this.done;
+  }
+
+  reset(): void {
+    if (this.done) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.done = true;
+      this.fire(new DownloadError(`nothing arrived for ${this.ms / 1000} s from ${this.url}`));
+      this.onStall();
+    }, this.ms);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+
+  race<T>(step: Promise<T>): Promise<T> {
+    return Promise.race([step, this.stalled]);
+  }
+}
+
 /** The browser's transfer: a fetch stream, counted as it arrives, kept whole in memory. */
 export async function fetchWithProgress(
   url: string,
   onProgress: ProgressListener,
   fetchImpl: Fetch = fetch,
 ): Promise<Blob> {
-  let response: Response;
+  const controller = new AbortController();
+  let reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>> | null = null;
+  const watch = new StallWatch(url, () => {
+    controller.abort();
+    reader?.cancel().catch(() => undefined);
+  });
   try {
-    response = await fetchImpl(url, { cache: 'no-store' });
-  } catch (error) {
-    throw new DownloadError(`no connection for ${url}`, { cause: error });
-  }
-  if (!response.ok) throw new DownloadError(`status ${response.status} for ${url}`);
-  const total = totalOf(response.headers.get('content-length'));
-  const type = response.headers.get('content-type') ?? '';
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  let received = 0;
-  onProgress(0, total);
-  try {
-    if (response.body) {
-      const reader = response.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        received += value.byteLength;
+    let response: Response;
+    try {
+      response = await watch.race(fetchImpl(url, { cache: 'no-store', signal: controller.signal }));
+    } catch (error) {
+      if (watch.hasStalled) throw error;
+      throw new DownloadError(`no connection for ${url}`, { cause: error });
+    }
+    if (!response.ok) throw new DownloadError(`status ${response.status} for ${url}`);
+    const total = totalOf(response.headers.get('content-length'));
+    const type = response.headers.get('content-type') ?? '';
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    let received = 0;
+    onProgress(0, total);
+    try {
+      if (response.body) {
+        reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await watch.race(reader.read());
+          if (done) break;
+          watch.reset();
+          chunks.push(value);
+          received += value.byteLength;
+          onProgress(received, total);
+        }
+      } else {
+        const whole = new Uint8Array(await watch.race(response.arrayBuffer()));
+        chunks.push(whole);
+        received = whole.byteLength;
         onProgress(received, total);
       }
-    } else {
-      const whole = new Uint8Array(await response.arrayBuffer());
-      chunks.push(whole);
-      received = whole.byteLength;
-      onProgress(received, total);
+    } catch (error) {
+      if (watch.hasStalled) throw error;
+      throw new DownloadError(`transfer broken after ${received} bytes of ${url}`, { cause: error });
     }
-  } catch (error) {
-    throw new DownloadError(`transfer broken after ${received} bytes of ${url}`, { cause: error });
+    // A body that ends short of its Content-Length is a broken transfer, not a file.
+    if (total >= 0 && received < total) throw new DownloadError(`only ${received} of ${total} bytes of ${url}`);
+    return new Blob(chunks, { type });
+  } finally {
+    watch.stop();
   }
-  // A body that ends short of its Content-Length is a broken transfer, not a file.
-  if (total >= 0 && received < total) throw new DownloadError(`only ${received} of ${total} bytes of ${url}`);
-  return new Blob(chunks, { type });
 }
 
 // The plugin has one progress event for every transfer: each report goes to the
@@ -95,11 +157,22 @@ export function transferPathOf(path: string, platform: string = Capacitor.getPla
 async function nativeTransfer(url: string, path: string, onProgress: ProgressListener): Promise<void> {
   nativeHandle ??= FileTransfer.addListener('progress', onNativeProgress);
   await nativeHandle;
-  nativeListeners.set(url, onProgress);
+  // The plugin has no time-out of its own: its progress events keep a watch alive.
+  const watch = new StallWatch(url);
+  nativeListeners.set(url, (received, total) => {
+    watch.reset();
+    onProgress(received, total);
+  });
+  // The plugin rejects an error status itself.
+  const transfer = FileTransfer.downloadFile({ url, path: transferPathOf(path), progress: true });
   try {
-    // The plugin rejects an error status itself.
-    await FileTransfer.downloadFile({ url, path: transferPathOf(path), progress: true });
+    await watch.race(transfer);
+  } catch (error) {
+    // A given-up transfer cannot be stopped; should it still end, its file goes too.
+    if (watch.hasStalled) transfer.then(() => removeFile(path)).catch(() => undefined);
+    throw error;
   } finally {
+    watch.stop();
     nativeListeners.delete(url);
   }
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddonRecord } from '../api/api';
-import type { ProgressListener } from '../platform/downloader';
+import { downloadFile, STALL_MS, type ProgressListener } from '../platform/downloader';
 import { runDownloadFlow, type DownloadPlatform, type DownloadScreen } from './downloadFlow';
 
 const FOLDER = '/DOCUMENTS/Blokvara';
@@ -180,6 +180,29 @@ describe('the download flow', () => {
     expect(await runDownloadFlow(screen, 0, platform)).toBe('downloaded');
     expect(log).toContain(`download http://x/files/castle.mcpack?v=2 -> ${TARGET}`);
     expect(log.at(-1)).toBe(`send openWith {"path":"${TARGET}"}`);
+  });
+
+  it('gives up a download whose server goes silent for 30 s as a failed one; a tap from the screen opened again downloads', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // 100 of 1000 bytes, then nothing: the connection stays open.
+      const silent = new ReadableStream<Uint8Array>({
+        start: (controller) => controller.enqueue(new Uint8Array(100)),
+      });
+      vi.stubGlobal('fetch', async () => new Response(silent, { headers: { 'content-length': '1000' } }));
+      const { log, platform, screen } = rig({ download: downloadFile });
+      const flow = runDownloadFlow(screen, 0, platform);
+      await vi.advanceTimersByTimeAsync(STALL_MS - 1);
+      expect(log.at(-1)).toBe('progress 10%');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await flow).toBe('download-failed');
+      expect(log.slice(-2)).toEqual(['overlay off', 'failed message']);
+      const again = rig();
+      expect(await runDownloadFlow(again.screen, 0, again.platform)).toBe('downloaded');
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 
   it('shows the bytes received when the total is unknown', async () => {

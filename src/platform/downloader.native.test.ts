@@ -1,0 +1,94 @@
+import type { ProgressStatus } from '@capacitor/file-transfer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The phone's transfer, with the plugin and the file operations as fakes.
+const plugin = vi.hoisted(() => {
+  const state = {
+    emit: (_status: ProgressStatus) => undefined as void,
+    finish: () => undefined as void,
+    paths: [] as string[],
+  };
+  return state;
+});
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' },
+}));
+
+vi.mock('@capacitor/file-transfer', () => ({
+  FileTransfer: {
+    addListener: async (_event: string, listener: (status: ProgressStatus) => void) => {
+      plugin.emit = listener;
+      return { remove: async () => undefined };
+    },
+    downloadFile: ({ path }: { path: string }) => {
+      plugin.paths.push(path);
+      return new Promise<{ path: string }>((resolve) => {
+        plugin.finish = () => resolve({ path });
+      });
+    },
+  },
+}));
+
+vi.mock('./files', () => ({ moveFile: vi.fn(async () => undefined), removeFile: vi.fn(async () => undefined) }));
+
+const { DownloadError, downloadFile, STALL_MS } = await import('./downloader');
+const files = await import('./files');
+
+const URL = 'http://x/files/castle.mcpack';
+const TARGET = '/storage/Blokvara/castle.mcpack';
+
+function progress(bytes: number): void {
+  plugin.emit({ type: 'download', url: URL, bytes, contentLength: 1000, lengthComputable: true });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  plugin.paths = [];
+  vi.mocked(files.moveFile).mockClear();
+  vi.mocked(files.removeFile).mockClear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('downloadFile on a phone', () => {
+  it('gives up 30 s after the last progress event and clears the partial file, also if the plugin ends later', async () => {
+    const reports: number[] = [];
+    let outcome: unknown = 'pending';
+    downloadFile(URL, TARGET, (received) => reports.push(received)).then(
+      () => (outcome = 'done'),
+      (error: unknown) => (outcome = error),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    const [partial] = plugin.paths;
+    for (const bytes of [100, 200]) {
+      await vi.advanceTimersByTimeAsync(STALL_MS - 1);
+      progress(bytes);
+    }
+    await vi.advanceTimersByTimeAsync(STALL_MS - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(DownloadError);
+    expect(files.removeFile).toHaveBeenCalledWith(partial);
+    // Late events and the late end of the given-up transfer change nothing but the stray file.
+    progress(300);
+    vi.mocked(files.removeFile).mockClear();
+    plugin.finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports).toEqual([100, 200]);
+    expect(files.removeFile).toHaveBeenCalledWith(partial);
+    expect(files.moveFile).not.toHaveBeenCalled();
+  });
+
+  it('moves a transfer that ends in time into place', async () => {
+    const done = downloadFile(URL, TARGET, () => undefined);
+    await vi.advanceTimersByTimeAsync(STALL_MS - 1);
+    progress(1000);
+    plugin.finish();
+    await expect(done).resolves.toBeUndefined();
+    expect(files.moveFile).toHaveBeenCalledWith(plugin.paths[0], TARGET);
+    expect(files.removeFile).not.toHaveBeenCalled();
+  });
+});
