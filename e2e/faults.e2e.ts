@@ -292,6 +292,26 @@ test.describe('downloads', () => {
     expect(await files(page)).toEqual([]);
   });
 
+  test('a transfer that brings nothing for 30 s is given up with a calm note, and the next tap downloads', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openAddon(page, 'Château Noir Mansion');
+    await setFault(CATALOG, { mode: 'hang', match: 'files/' });
+    await page.getByRole('button', { name: /^DOWLOAD/ }).click();
+    await expect(overlay(page)).toBeVisible();
+    // Give the request time to leave, so its watch is already set.
+    await page.waitForTimeout(300);
+    await page.clock.fastForward(31_000);
+    await expect(page.getByText(DOWNLOAD_FAILED)).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+    expect(await files(page)).toEqual([]);
+    await clearFaults();
+    await page.getByRole('button', { name: /^DOWLOAD/ }).click();
+    await expect.poll(() => openWiths(page)).toHaveLength(1);
+    expect((await files(page)).map((file) => file.path)).toEqual([`${FOLDER}/chateau-noir-mansion-84090.mcaddon`]);
+  });
+
   // Names whose last piece tries to climb out of the folder, or to name another place.
   const HOSTILE = [
     'files/..%2F..%2Fescape-1.mcpack',
