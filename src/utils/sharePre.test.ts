@@ -82,3 +82,41 @@ describe('SharedPreferencesUtils', () => {
     expect(await load()).toEqual([{ id: 1 }]);
   });
 });
+
+describe('SharedPreferencesUtils between saves', () => {
+  it('hands out the records it wrote without parsing them again, and reads a list changed elsewhere', async () => {
+    const store = memoryStore();
+    setTextStore(store);
+    const record = { id: 1, title: 'A' };
+    await SharedPreferencesUtils.setListData(KEY_FAVORITE, [record]);
+    expect((await load())[0]).toBe(record);
+    expect((await load())[0]).toBe(record);
+
+    // Another tab of the web app writes the same key.
+    store.values.set(KEY_FAVORITE, JSON.stringify(['{"id":2}']));
+    expect(await load()).toEqual([{ id: 2 }]);
+  });
+
+  it('after a failed write, loads give what the store still holds', async () => {
+    const store = memoryStore();
+    setTextStore(store);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await SharedPreferencesUtils.setListData(KEY_FAVORITE, [{ id: 1 }]);
+    store.fail = true;
+    await SharedPreferencesUtils.setListData(KEY_FAVORITE, [{ id: 2 }]);
+    store.fail = false;
+    expect(await load()).toEqual([{ id: 1 }]);
+  });
+
+  it('writes only after the next frame, and a load issued meanwhile waits for the write', async () => {
+    const store = memoryStore();
+    const set = vi.spyOn(store, 'set');
+    setTextStore(store);
+    void SharedPreferencesUtils.setListData(KEY_FAVORITE, [{ id: 1 }]);
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    expect(set).not.toHaveBeenCalled();
+
+    expect(await load()).toEqual([{ id: 1 }]);
+    expect(set).toHaveBeenCalledTimes(1);
+  });
+});

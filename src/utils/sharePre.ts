@@ -82,12 +82,47 @@ function serialised<T>(work: () => Promise<T>): Promise<T> {
   return result;
 }
 
-async function readEntries(key: string): Promise<StoredEntry[]> {
-  return parseStoredList(await store.get(key));
+// The entries of the text last read or written, per key. Entries depend on the text
+// alone, so a toggle still reads the stored text (cheap) but parses all of it again
+// only when it differs from the one we last saw, e.g. after another tab wrote it.
+const known = new Map<string, { readonly text: string | null; readonly entries: readonly StoredEntry[] }>();
+
+async function readEntries(key: string): Promise<readonly StoredEntry[]> {
+  const text = await store.get(key);
+  const seen = known.get(key);
+  if (seen && seen.text === text) return seen.entries;
+  const entries = parseStoredList(text);
+  known.set(key, { text, entries });
+  return entries;
 }
 
 async function writeEntries(key: string, entries: readonly StoredEntry[]): Promise<void> {
-  await store.set(key, JSON.stringify(entries.map((entry) => entry.raw)));
+  const text = JSON.stringify(entries.map((entry) => entry.raw));
+  await store.set(key, text);
+  known.set(key, { text, entries });
+}
+
+/**
+ * Resolves once the frame after now has been painted, so a write of the whole list
+ * (about 1.5 MB with 1,000 favourites) never holds back the frame that shows the tap.
+ * The idle callback's timeout and the timer race keep a hidden page, which paints no
+ * frames, from holding a write back for long.
+ */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window === 'undefined') {
+      setTimeout(resolve, 0);
+    } else if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(() => resolve(), { timeout: 200 });
+    } else if (typeof window.requestAnimationFrame === 'function') {
+      // Without idle callbacks (Safari), a task queued from the frame's callback runs
+      // after that frame's paint.
+      window.requestAnimationFrame(() => setTimeout(resolve, 0));
+      setTimeout(resolve, 200);
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
 }
 
 export class SharedPreferencesUtils {
@@ -118,13 +153,18 @@ export class SharedPreferencesUtils {
 
   /**
    * Applies `change` to the list as it is stored now and stores the outcome; resolves
-   * with the readable records of the outcome. Rejects when the store fails.
+   * with the readable records of the outcome. Rejects when the store fails. The work
+   * waits for the next painted frame, but takes its place in the chain at once, so
+   * loads issued after it still see its outcome.
    */
   static updateEntries(
     key: string,
     change: (entries: readonly StoredEntry[]) => readonly StoredEntry[],
   ): Promise<AddonRecord[]> {
+    // Taken at the call, so changes issued together wait for one frame, not one each.
+    const painted = afterPaint();
     return serialised(async () => {
+      await painted;
       const next = change(await readEntries(key));
       await writeEntries(key, next);
       return recordsOf(next);
