@@ -145,7 +145,8 @@ test('a page that fails is asked again the next time the end is reached', async 
   const failed = page.waitForResponse((r) => isPage(r.url()) && offsetOf(r.url()) === 15);
   await scrollToEnd(list);
   expect((await failed).status()).toBe(500);
-  await expect(list.getByRole('status', { name: 'Loading' })).toBeVisible();
+  await expect(list.getByText('Could not load more.')).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Try again' })).toBeVisible();
 
   await page.waitForTimeout(1100);
   const retried = page.waitForResponse((r) => isPage(r.url()) && offsetOf(r.url()) === 15);
@@ -154,6 +155,25 @@ test('a page that fails is asked again the next time the end is reached', async 
   expect((await retried).status()).toBe(200);
   await expect.poll(() => catalog.offsets.filter((o) => o === 15).length).toBe(2);
   await expect.poll(() => catalog.answered.some((a) => a.offset === 15)).toBe(true);
+  const second = catalog.answered.find((a) => a.offset === 15)!.records.find((r) => !isSkin(r))!;
+  await expect(list.getByRole('heading', { name: String(second.title), exact: true })).toBeAttached();
+});
+
+test('the row of a failed page says so, and its "Try again" asks the page again', async ({ page }) => {
+  await startAt(page, 0);
+  const catalog = watchCatalog(page);
+  await setFault(CATALOG, { mode: 'error', match: 'start=15', times: 1 });
+  const list = await openListing(page, 'Addons');
+  await scrollToEnd(list);
+  const retry = list.getByRole('button', { name: 'Try again' });
+  await expect(retry).toBeVisible();
+  await expect(list.getByRole('status', { name: 'Loading' })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/catalog-page-failed.png` });
+
+  await retry.click();
+  await expect.poll(() => catalog.answered.some((a) => a.offset === 15)).toBe(true);
+  expect(catalog.offsets.filter((o) => o === 15)).toHaveLength(2);
+  await expect(list.getByText('Could not load more.')).toHaveCount(0);
   const second = catalog.answered.find((a) => a.offset === 15)!.records.find((r) => !isSkin(r))!;
   await expect(list.getByRole('heading', { name: String(second.title), exact: true })).toBeAttached();
 });

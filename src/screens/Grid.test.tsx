@@ -226,7 +226,7 @@ describe('Grid with a category', () => {
     expect(asked.map((r) => r.url)).toEqual([`${URL}15`]);
 
     await asked[0]!.fail();
-    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.getByText('Could not load more.')).toBeInTheDocument();
     fireEvent.wheel(list);
     expect(asked).toHaveLength(1);
     vi.setSystemTime(Date.now() + 1000);
@@ -240,6 +240,29 @@ describe('Grid with a category', () => {
     await asked[2]!.answer({ data: [] });
     expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
     vi.useRealTimers();
+  });
+
+  it('says so in the loading row when a further page failed, and "Try again" asks it again at once', async () => {
+    const user = userEvent.setup();
+    const asked = fakeCatalog();
+    render(<Grid listAddon={records(0, 1)} category="Addon" page={0} />);
+    layout.scrollHeight = 860;
+    fireEvent.wheel(screen.getByTestId('addon-list'));
+    expect(screen.queryByText('Could not load more.')).toBeNull();
+
+    for (const attempt of [0, 1]) {
+      await asked[attempt]!.fail();
+      expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+      expect(screen.getByText('Could not load more.')).toBeInTheDocument();
+      // Well within the second a gesture at the end has to wait.
+      await user.click(screen.getByRole('button', { name: 'Try again' }));
+      expect(asked.map((r) => r.url)).toEqual(Array(attempt + 2).fill(`${URL}15`));
+      expect(screen.queryByText('Could not load more.')).toBeNull();
+      expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    }
+    await asked[2]!.answer({ data: records(15, 1) });
+    expect(screen.getByRole('button', { name: 'Castles 15 Add-on' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('with an empty list asks at once and on until a record is found', async () => {

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { LoadingIndicator } from '../components/LoadingIndicator';
 import { AddonCard, CardBoundary } from './grid/AddonCard';
+import { LoadingRow } from './grid/LoadingRow';
 import { LOADING_ROW_HEIGHT, type ScrollMetrics } from './grid/paging';
 import { useGridState, type GridProps } from './useGridState';
 
@@ -63,7 +63,7 @@ export function Grid(props: GridProps) {
               sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
             >
               {record === undefined ? (
-                <LoadingIndicator height={LOADING_ROW_HEIGHT} />
+                <LoadingRow failed={state.loadFailed} onRetry={state.retry} />
               ) : (
                 <Box sx={{ px: 1.5, py: 1 }}>
                   <CardBoundary>

@@ -32,6 +32,8 @@ export interface GridState {
   readonly isLoading: boolean;
   /** The loading row closes the list while more records may come. */
   readonly hasMore: boolean;
+  /** The last further page failed: the loading row says so and offers to ask again. */
+  readonly loadFailed: boolean;
   readonly folderPath: string | undefined;
   readonly listFavorite: readonly AddonRecord[];
   /** A short message for the user (e.g. after copying a link), or null. */
@@ -40,6 +42,8 @@ export interface GridState {
   getIndexFavorite(record: AddonRecord): number;
   toggleFavorite(record: AddonRecord): void;
   loadMore(): void;
+  /** Asks the failed page again at once. */
+  retry(): void;
   /** A scroll event or scroll gesture on the list: at its end, the next page is asked for. */
   onScroll(metrics: ScrollMetrics): void;
   /** After the list changed: when the loading row shows, go on loading. */
@@ -58,7 +62,7 @@ export function useGridState({ listAddon, category, page = 0, nextOffset }: Grid
     () => new CatalogPager({ category, given: listAddon, page, ...(nextOffset === undefined ? {} : { nextOffset }) }),
   );
   const paging = useSyncExternalStore(pager.subscribe, pager.snapshot);
-  const { loadMore } = pager;
+  const { loadMore, retry } = pager;
 
   useEffect(() => pager.setGiven(listAddon), [pager, listAddon]);
 
@@ -135,6 +139,7 @@ export function useGridState({ listAddon, category, page = 0, nextOffset }: Grid
     page: paging.page,
     isLoading: paging.isLoading,
     hasMore: category !== undefined && !paging.ended,
+    loadFailed: paging.failed,
     folderPath,
     listFavorite,
     notice,
@@ -142,6 +147,7 @@ export function useGridState({ listAddon, category, page = 0, nextOffset }: Grid
     getIndexFavorite: indexOfFavorite,
     toggleFavorite: favorites.toggleFavorite,
     loadMore,
+    retry,
     onScroll,
     onLayout,
     openAddon,

@@ -107,6 +107,26 @@ describe('CatalogPager', () => {
     return vi.waitFor(() => expect(pager.snapshot()).toMatchObject({ isLoading: false, page: 0 }));
   });
 
+  it('marks a failed page until it is asked again; retry asks at once, and only after a failure', async () => {
+    const { pager, offsets, last } = setup({ given: records(0, 5) });
+    pager.retry();
+    expect(offsets()).toEqual([]);
+    pager.loadMore();
+    expect(pager.snapshot().failed).toBe(false);
+    await last().fail();
+    expect(pager.snapshot()).toMatchObject({ failed: true, isLoading: false });
+    pager.loadMore();
+    expect(offsets()).toEqual([15]);
+    pager.retry();
+    pager.retry();
+    expect(offsets()).toEqual([15, 15]);
+    expect(pager.snapshot()).toMatchObject({ failed: false, isLoading: true });
+    await last().answer(records(15, 15));
+    expect(pager.snapshot()).toMatchObject({ failed: false, isLoading: false });
+    pager.retry();
+    expect(offsets()).toEqual([15, 15]);
+  });
+
   it('stops at an empty page: past the catalog end', async () => {
     const { pager, asked, last } = setup({ page: 66, given: records(990, 10) });
     pager.loadMore();

@@ -10,6 +10,8 @@ export interface PagerSnapshot {
   /** Past the catalog's end, or too many pages in a row added nothing: no more requests. */
   readonly ended: boolean;
   readonly page: number;
+  /** The last request failed and none is out: the list says so and offers to ask again. */
+  readonly failed: boolean;
 }
 
 export interface PagerOptions {
@@ -45,7 +47,7 @@ export class CatalogPager {
     this.nextOffset = options.nextOffset ?? options.page * PAGE_SIZE + PAGE_SIZE;
     this.fetchPage = options.fetchPage ?? ((offset) => getData(`${URL}${offset}`));
     this.now = options.now ?? Date.now;
-    this.state = { loaded: [], isLoading: false, ended: false, page: options.page };
+    this.state = { loaded: [], isLoading: false, ended: false, page: options.page, failed: false };
   }
 
   snapshot = (): PagerSnapshot => this.state;
@@ -76,12 +78,21 @@ export class CatalogPager {
   }
 
   loadMore = (): void => {
+    if (this.lastFailureAt !== null && this.now() - this.lastFailureAt < RETRY_SPACING_MS) return;
+    this.request();
+  };
+
+  /** A tap on "Try again": the failed page at once, without waiting out the spacing. */
+  retry = (): void => {
+    if (this.state.failed) this.request();
+  };
+
+  private request(): void {
     const s = this.state;
     if (this.category === undefined || s.isLoading || s.ended || this.disposed) return;
-    if (this.lastFailureAt !== null && this.now() - this.lastFailureAt < RETRY_SPACING_MS) return;
     console.debug('Loadmore');
     const offset = this.nextOffset;
-    this.update({ isLoading: true, page: s.page + 1 });
+    this.update({ isLoading: true, failed: false, page: s.page + 1 });
     // A throw anywhere on the way, even while taking a good page in, ends as a failed
     // page: a spinner with no request behind it would never stop.
     new Promise<MaybeList<AddonRecord>>((resolve) => resolve(this.fetchPage(offset))).then(
@@ -94,14 +105,14 @@ export class CatalogPager {
       },
       (error: unknown) => this.fail(offset, error),
     );
-  };
+  }
 
   private fail(offset: number, error: unknown): void {
     reportError(`catalog page at ${offset}`, error);
     if (this.disposed) return;
     // The page is asked again the next time the end is reached, not sooner than the spacing.
     this.lastFailureAt = this.now();
-    this.update({ isLoading: false, page: this.state.page - 1 });
+    this.update({ isLoading: false, failed: true, page: this.state.page - 1 });
   }
 
   private settle(offset: number, records: MaybeList<AddonRecord>): void {
