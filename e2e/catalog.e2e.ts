@@ -61,8 +61,14 @@ test('"Addons" starts at a random place and pages on by scrolling, never fetchin
 
   for (let round = 0; round < 3; round += 1) {
     const asked = catalog.offsets.length;
-    await scrollToEnd(list);
-    await expect.poll(() => catalog.offsets.length).toBeGreaterThan(asked);
+    // Cards measured again as their pictures arrive can move the end away; a user
+    // scrolls on, and so does the test.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(list);
+        return catalog.offsets.length;
+      })
+      .toBeGreaterThan(asked);
   }
   const offsets = catalog.offsets;
   expect(new Set(offsets).size).toBe(offsets.length);
@@ -89,8 +95,12 @@ test('with 450 records loaded only the cards in view are in the document', async
   const loaded = () => catalog.answered.flatMap((a) => a.records).filter((r) => !isSkin(r)).length;
   while (loaded() < 450) {
     const answered = catalog.answered.length;
-    await scrollToEnd(list);
-    await expect.poll(() => catalog.answered.length).toBeGreaterThan(answered);
+    await expect
+      .poll(async () => {
+        await scrollToEnd(list);
+        return catalog.answered.length;
+      })
+      .toBeGreaterThan(answered);
   }
   await expect(list.getByRole('heading').first()).toBeVisible();
   const elements = await page.evaluate(() => document.querySelectorAll('*').length);
