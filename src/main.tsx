@@ -2,8 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import './assets/fonts/font.css';
-import './global.css';
 import { connectBackAction } from './navigation/backAction';
 import { Splash } from './screens/Splash';
 import { theme } from './theme';
