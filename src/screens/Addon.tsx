@@ -1,33 +1,12 @@
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { Centred } from '../components/Centred';
 import { LoadingIndicator } from '../components/LoadingIndicator';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { FONT, PRIMARY } from '../theme';
 import { Grid } from './Grid';
 import { useAddonState } from './useAddonState';
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        bgcolor: '#fff',
-        px: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 /** The add-ons ("Addon") or skins ("Skins") of the catalog, from a random place on. */
 export function Addon({ category }: { category: string }) {
@@ -39,13 +18,13 @@ export function Addon({ category }: { category: string }) {
     );
   } else if (state.status === 'empty') {
     body = (
-      <Centred>
+      <Centred gap={2}>
         <Typography sx={{ color: PRIMARY, fontSize: 18, fontFamily: FONT }}>Empty</Typography>
       </Centred>
     );
   } else if (state.status === 'failed') {
     body = (
-      <Centred>
+      <Centred gap={2}>
         <Typography role="alert" sx={{ color: 'rgba(0, 0, 0, 0.6)', fontSize: 16, fontFamily: FONT }}>
           The catalog could not be reached.
         </Typography>

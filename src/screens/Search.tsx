@@ -1,10 +1,11 @@
-import { useRef, type FormEvent, type ReactNode } from 'react';
+import { useRef, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import iconBox from '../assets/images/icon_box.png';
+import { Centred } from '../components/Centred';
 import { LoadingIndicator } from '../components/LoadingIndicator';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { FONT, PRIMARY } from '../theme';
@@ -55,26 +56,6 @@ function SearchField({ onSubmit }: { onSubmit(text: string): void }) {
         }}
       />
       <SearchIcon aria-hidden sx={{ color: HINT_COLOR, fontSize: 24, ml: 1 }} />
-    </Box>
-  );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: '#fff',
-        px: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
     </Box>
   );
 }
