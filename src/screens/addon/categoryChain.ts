@@ -1,7 +1,6 @@
-import { getData, type AddonRecord, type MaybeList } from '../../api/api';
-import { URL } from '../../utils/constaint';
+import type { AddonRecord, MaybeList } from '../../api/api';
 import { reportError } from '../../utils/report';
-import { freshRecords, MAX_EMPTY_PAGES, PAGE_SIZE } from '../grid/paging';
+import { catalogPage, freshRecords, MAX_EMPTY_PAGES, PAGE_SIZE, requestPage, type PageSource } from '../grid/paging';
 
 export type ChainStatus = 'loading' | 'found' | 'empty' | 'failed';
 
@@ -30,8 +29,7 @@ export class CategoryChain {
 
   constructor(
     readonly category: string,
-    private readonly fetchPage: (offset: number) => Promise<MaybeList<AddonRecord>> = (offset) =>
-      getData(`${URL}${offset}`),
+    private readonly fetchPage: PageSource = catalogPage,
   ) {}
 
   snapshot = (): ChainSnapshot => this.state;
@@ -53,17 +51,11 @@ export class CategoryChain {
     if (this.state.isLoading || this.state.status === 'found' || this.state.status === 'empty') return;
     console.debug('Loadmore');
     this.update({ isLoading: true, status: 'loading' });
-    // A throw anywhere on the way, even while taking a good page in, ends as a failed
-    // page: a spinner with no request behind it would never stop.
-    new Promise<MaybeList<AddonRecord>>((resolve) => resolve(this.fetchPage(offset))).then(
-      (records) => {
-        try {
-          this.settle(offset, records);
-        } catch (error) {
-          this.fail(offset, error);
-        }
-      },
-      (error: unknown) => this.fail(offset, error),
+    requestPage(
+      this.fetchPage,
+      offset,
+      (records) => this.settle(offset, records),
+      (error) => this.fail(offset, error),
     );
   };
 

@@ -1,7 +1,15 @@
-import { getData, type AddonRecord, type MaybeList } from '../../api/api';
-import { URL } from '../../utils/constaint';
+import type { AddonRecord, MaybeList } from '../../api/api';
 import { reportError } from '../../utils/report';
-import { freshRecords, idKeys, MAX_EMPTY_PAGES, PAGE_SIZE, RETRY_SPACING_MS } from './paging';
+import {
+  catalogPage,
+  freshRecords,
+  idKeys,
+  MAX_EMPTY_PAGES,
+  PAGE_SIZE,
+  requestPage,
+  RETRY_SPACING_MS,
+  type PageSource,
+} from './paging';
 
 export interface PagerSnapshot {
   /** Records this pager added after the parent's list, in the order found. */
@@ -20,7 +28,7 @@ export interface PagerOptions {
   given: readonly AddonRecord[];
   page: number;
   nextOffset?: number;
-  fetchPage?: (offset: number) => Promise<MaybeList<AddonRecord>>;
+  fetchPage?: PageSource;
   now?: () => number;
 }
 
@@ -32,7 +40,7 @@ export class CatalogPager {
   private state: PagerSnapshot;
   private readonly listeners = new Set<() => void>();
   private readonly category: string | undefined;
-  private readonly fetchPage: (offset: number) => Promise<MaybeList<AddonRecord>>;
+  private readonly fetchPage: PageSource;
   private readonly now: () => number;
   private given: readonly AddonRecord[];
   private seen: Set<string> | null = null;
@@ -45,7 +53,7 @@ export class CatalogPager {
     this.category = options.category;
     this.given = options.given;
     this.nextOffset = options.nextOffset ?? options.page * PAGE_SIZE + PAGE_SIZE;
-    this.fetchPage = options.fetchPage ?? ((offset) => getData(`${URL}${offset}`));
+    this.fetchPage = options.fetchPage ?? catalogPage;
     this.now = options.now ?? Date.now;
     this.state = { loaded: [], isLoading: false, ended: false, page: options.page, failed: false };
   }
@@ -93,17 +101,11 @@ export class CatalogPager {
     console.debug('Loadmore');
     const offset = this.nextOffset;
     this.update({ isLoading: true, failed: false, page: s.page + 1 });
-    // A throw anywhere on the way, even while taking a good page in, ends as a failed
-    // page: a spinner with no request behind it would never stop.
-    new Promise<MaybeList<AddonRecord>>((resolve) => resolve(this.fetchPage(offset))).then(
-      (records) => {
-        try {
-          this.settle(offset, records);
-        } catch (error) {
-          this.fail(offset, error);
-        }
-      },
-      (error: unknown) => this.fail(offset, error),
+    requestPage(
+      this.fetchPage,
+      offset,
+      (records) => this.settle(offset, records),
+      (error) => this.fail(offset, error),
     );
   }
 

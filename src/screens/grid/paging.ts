@@ -1,4 +1,5 @@
-import type { AddonRecord } from '../../api/api';
+import { getData, type AddonRecord, type MaybeList } from '../../api/api';
+import { URL } from '../../utils/constaint';
 import { titleOf } from '../../api/record';
 
 /** The catalog is read in pages of this many records. */
@@ -91,4 +92,29 @@ export function isEndReached({ scrollTop, clientHeight, scrollHeight }: ScrollMe
  */
 export function isLoadingRowInView({ scrollTop, clientHeight, scrollHeight }: ScrollMetrics): boolean {
   return clientHeight > 0 && scrollTop + clientHeight > scrollHeight - LOADING_ROW_HEIGHT;
+}
+
+export type PageSource = (offset: number) => Promise<MaybeList<AddonRecord>>;
+
+/** The catalog page at `offset`. */
+export const catalogPage: PageSource = (offset) => getData(`${URL}${offset}`);
+
+/**
+ * Asks `fetchPage` for the page at `offset` and hands it to `settle`. A throw anywhere on
+ * the way, even inside `settle` while a good page is taken in, goes to `fail`: a spinner
+ * with no request behind it would never stop.
+ */
+export function requestPage(
+  fetchPage: PageSource,
+  offset: number,
+  settle: (records: MaybeList<AddonRecord>) => void,
+  fail: (error: unknown) => void,
+): void {
+  new Promise<MaybeList<AddonRecord>>((resolve) => resolve(fetchPage(offset))).then((records) => {
+    try {
+      settle(records);
+    } catch (error) {
+      fail(error);
+    }
+  }, fail);
 }
