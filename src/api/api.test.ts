@@ -1,23 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { URL } from '../utils/constaint';
 import { encodeQuery, getData, search } from './api';
-import { setHttpGet, type RawResponse } from './response';
+import { serve, textReply } from '../test/fakeHttp';
+import { setHttpGet } from './response';
 
-const utf8 = (text: string) => new TextEncoder().encode(text);
-const reply = (body: string, status = 200, contentType = 'application/json; charset=utf-8'): RawResponse => ({
-  status,
-  contentType,
-  body: utf8(body),
-});
-
-function serve(response: RawResponse): string[] {
-  const asked: string[] = [];
-  setHttpGet(async (url) => {
-    asked.push(url);
-    return response;
-  });
-  return asked;
-}
+const reply = textReply;
 
 afterEach(() => setHttpGet(null));
 

@@ -1,27 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { VIDEO_BASE_URL } from '../utils/constaint';
 import { getCategory, getVideo } from './api';
-import { setHttpGet, type RawResponse } from './response';
+import { serve, textReply } from '../test/fakeHttp';
+import { setHttpGet } from './response';
 
-const encoder = new TextEncoder();
-
-function answer(
-  body: string,
-  status = 200,
-  contentType: string | null = 'application/json; charset=utf-8',
-): RawResponse {
-  return { status, contentType, body: encoder.encode(body) };
-}
-
-/** A fake HTTP layer that records the addresses asked for. */
-function serve(response: RawResponse): string[] {
-  const asked: string[] = [];
-  setHttpGet(async (url) => {
-    asked.push(url);
-    return response;
-  });
-  return asked;
-}
+const answer = textReply;
 
 afterEach(() => setHttpGet(null));
 

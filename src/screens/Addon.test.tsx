@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHttpGet, type RawResponse } from '../api/response';
 import { HostChannel } from '../host/HostChannel';
+import { setHttpGet } from '../api/response';
+import { pendingRequests, type PendingRequest } from '../test/fakeHttp';
 import { fakeListLayout, type FakeListMetrics } from '../test/layout';
 import { memoryStore } from '../test/memoryStore';
 import { records } from '../test/pendingPages';
@@ -11,28 +12,7 @@ import { setTextStore } from '../utils/sharePre';
 import { Addon } from './Addon';
 import { randomOffset } from './useAddonState';
 
-interface Pending {
-  url: string;
-  answer(value: unknown): Promise<void>;
-  fail(): Promise<void>;
-}
-
-function fakeCatalog(): Pending[] {
-  const asked: Pending[] = [];
-  setHttpGet(
-    (url) =>
-      new Promise<RawResponse>((resolve, reject) => {
-        const body = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
-        asked.push({
-          url,
-          answer: (value) =>
-            act(async () => resolve({ status: 200, contentType: 'application/json', body: body(value) })),
-          fail: () => act(async () => reject(new Error('offline'))),
-        });
-      }),
-  );
-  return asked;
-}
+const fakeCatalog = pendingRequests;
 
 let layout: FakeListMetrics;
 
@@ -50,7 +30,7 @@ afterEach(() => {
   HostChannel.setTransport(null);
 });
 
-const urls = (asked: Pending[]) => asked.map((r) => r.url.slice(URL.length));
+const urls = (asked: PendingRequest[]) => asked.map((r) => r.url.slice(URL.length));
 
 describe('randomOffset', () => {
   it.each([

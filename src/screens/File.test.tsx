@@ -1,17 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { AddonRecord } from '../api/api';
 import { MyFile } from './File';
 
-vi.mock('./Grid', () => ({
-  Grid: ({ listAddon, category }: { listAddon: AddonRecord[]; category?: string }) => (
-    <ul aria-label="Add-ons" data-category={category ?? 'none'}>
-      {listAddon.map((record, i) => (
-        <li key={i}>{String(record['title'])}</li>
-      ))}
-    </ul>
-  ),
-}));
+vi.mock('./Grid', () => import('../test/GridStandIn'));
 
 const STORE_KEY = 'CapacitorStorage.listFileFavorite';
 

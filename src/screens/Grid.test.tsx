@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddonRecord } from '../api/api';
-import { setHttpGet, type RawResponse } from '../api/response';
 import { HostChannel } from '../host/HostChannel';
 import type { HostMethod, HostTransport } from '../host/types';
 import { screenStack } from '../navigation/screenStack';
+import { setHttpGet } from '../api/response';
+import { pendingRequests } from '../test/fakeHttp';
 import { fakeListLayout, type FakeListMetrics } from '../test/layout';
 import { memoryStore } from '../test/memoryStore';
 import { records } from '../test/pendingPages';
@@ -13,33 +14,7 @@ import { KEY_FAVORITE, URL } from '../utils/constaint';
 import { setTextStore } from '../utils/sharePre';
 import { Grid } from './Grid';
 
-interface Pending {
-  url: string;
-  answer(value: unknown): Promise<void>;
-  fail(): Promise<void>;
-}
-
-function fakeCatalog(): Pending[] {
-  const asked: Pending[] = [];
-  setHttpGet(
-    (url) =>
-      new Promise<RawResponse>((resolve, reject) => {
-        asked.push({
-          url,
-          answer: (value) =>
-            act(async () =>
-              resolve({
-                status: 200,
-                contentType: 'application/json',
-                body: new TextEncoder().encode(JSON.stringify(value)),
-              }),
-            ),
-          fail: () => act(async () => reject(new Error('offline'))),
-        });
-      }),
-  );
-  return asked;
-}
+const fakeCatalog = pendingRequests;
 
 function recordingHost() {
   const calls: HostMethod[] = [];

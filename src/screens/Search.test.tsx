@@ -1,21 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AddonRecord } from '../api/api';
 import { setHttpGet, type RawResponse } from '../api/response';
 import { URL } from '../utils/constaint';
 import { Search } from './Search';
 
-// The add-on list has its own tests; here it only shows which records it was given.
-vi.mock('./Grid', () => ({
-  Grid: ({ listAddon, category }: { listAddon: AddonRecord[]; category?: string }) => (
-    <ul aria-label="Add-ons" data-category={category ?? 'none'}>
-      {listAddon.map((record, i) => (
-        <li key={i}>{String(record['title'])}</li>
-      ))}
-    </ul>
-  ),
-}));
+vi.mock('./Grid', () => import('../test/GridStandIn'));
 
 const FAILED = 'Search failed. Check your connection and try again.';
 
