@@ -241,7 +241,7 @@ test('share hands the link with the title as subject to the share sheet', async 
 });
 
 test.describe('pages in odd shapes', () => {
-  for (const mode of ['nocharset', 'charset', 'utf16']) {
+  for (const mode of ['nocharset', 'charset', 'utf16'] as const) {
     test(`a page sent with ${mode} shows its accents as sent`, async ({ page }) => {
       await startAt(page, 0);
       await setFault(CATALOG, { mode, match: 'start=0', times: 1 });

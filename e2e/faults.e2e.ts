@@ -1,27 +1,14 @@
 import type { Page } from '@playwright/test';
+import { FAULT_MODES, type FaultMode } from '../sample-server/faults';
 import { CATALOG, VIDEO, clearFaults, expect, hostCalls, setFault, test, type FaultRule } from './fixtures';
 
 // Every fault switch of the sample servers against every screen that loads data. Each
 // case must end calm: no spinner left turning, something on screen, and a way on
 // (a retry, another search, another chip, back).
 
-const MODES = [
-  'refuse',
-  'hang',
-  'delay',
-  'error',
-  'notfound',
-  'truncate',
-  'charset',
-  'nocharset',
-  'utf16',
-  'malformed',
-  'notjson',
-  'dataobject',
-  'nodata',
-  'nulldata',
-] as const;
-type Mode = (typeof MODES)[number];
+// Every switch the sample servers have.
+const MODES = FAULT_MODES;
+type Mode = FaultMode;
 
 // Answers that still carry the records, in another wrapping or with a wait.
 const READABLE: readonly Mode[] = ['delay', 'charset', 'nocharset', 'utf16'];

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import type { FaultMode } from '../sample-server/faults';
 
 export const CATALOG = 'http://127.0.0.1:8787/';
 export const VIDEO = 'http://127.0.0.1:8788/';
@@ -61,7 +62,7 @@ export async function setHostAnswer(page: Page, method: string, answer: unknown)
 }
 
 export interface FaultRule {
-  mode: string;
+  mode: FaultMode;
   match?: string;
   times?: number;
   delayMs?: number;
