@@ -37,7 +37,7 @@ export default defineConfig({
   webServer: [
     {
       command: `${node} node_modules/tsx/dist/cli.mjs sample-server/main.ts`,
-      url: 'http://127.0.0.1:8788/main.json',
+      url: `http://127.0.0.1:${process.env.VIDEO_PORT ?? 8788}/main.json`,
       reuseExistingServer: !process.env.CI,
       env: { PACE_MS: process.env.PACE_MS ?? '40' },
       stdout: 'ignore',

@@ -1,8 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FaultMode } from '../sample-server/faults';
 
-export const CATALOG = 'http://127.0.0.1:8787/';
-export const VIDEO = 'http://127.0.0.1:8788/';
+// The ports move with CATALOG_PORT / VIDEO_PORT, so two suites can run on one machine.
+export const CATALOG = `http://127.0.0.1:${process.env.CATALOG_PORT ?? 8787}/`;
+export const VIDEO = `http://127.0.0.1:${process.env.VIDEO_PORT ?? 8788}/`;
 
 export interface HostCall {
   method: string;

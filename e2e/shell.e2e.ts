@@ -1,11 +1,11 @@
-import { expect, hostCalls, test } from './fixtures';
+import { CATALOG, VIDEO, expect, hostCalls, test } from './fixtures';
 
 const LINK_APP = 'https://play.google.com/store/apps/details?id=com.blokvara.addons';
 
 test('the first frame is the menu, and nothing is requested from the servers at start-up', async ({ page }) => {
   const serverRequests: string[] = [];
   page.on('request', (request) => {
-    if (/:(8787|8788)\//.test(request.url())) serverRequests.push(request.url());
+    if ([CATALOG, VIDEO].some((base) => request.url().startsWith(base))) serverRequests.push(request.url());
   });
   await page.goto('./');
   await expect(page.getByRole('heading', { name: 'Add-on for Blokvara' })).toBeVisible();

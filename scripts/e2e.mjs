@@ -6,5 +6,9 @@ const run = (args) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
+// Moved sample-server ports (CATALOG_PORT, VIDEO_PORT) move the build's addresses with them.
+if (process.env.CATALOG_PORT) process.env.CATALOG_BASE_URL ??= `http://127.0.0.1:${process.env.CATALOG_PORT}/`;
+if (process.env.VIDEO_PORT) process.env.VIDEO_BASE_URL ??= `http://127.0.0.1:${process.env.VIDEO_PORT}/`;
+
 run(['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
 run(['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)]);
