@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { connectBackAction } from './navigation/backAction';
-import { Splash } from './screens/Splash';
+import { Splash } from './screens/home/Splash';
 import { theme } from './theme';
 
 /** The root: theme, one English locale, and `Splash` as the home screen. */

@@ -9,14 +9,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCategory, getData, getVideo, search, type AddonRecord, type MaybeList } from '../api/api';
 import { decodeBody, fetchGet, getJson, parseJson, ResponseError, setHttpGet } from '../api/response';
 import { HostChannel } from '../host/HostChannel';
-import { Addon } from '../screens/Addon';
-import { Description } from '../screens/Description';
-import type { DownloadPlatform } from '../screens/downloadFlow';
+import { Addon } from '../screens/addon/Addon';
+import { Description } from '../screens/description/Description';
+import type { DownloadPlatform } from '../screens/description/downloadFlow';
 import { AddonCard, CardBoundary } from '../screens/grid/AddonCard';
 import { freshRecords } from '../screens/grid/paging';
-import { Search } from '../screens/Search';
-import { Video } from '../screens/Video';
-import { setTextStore } from '../utils/sharePre';
+import { Search } from '../screens/search/Search';
+import { Video } from '../screens/video/Video';
+import { setTextStore } from '../favorites/sharePre';
 import {
   catalogValue,
   categoryListValue,

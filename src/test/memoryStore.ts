@@ -1,4 +1,4 @@
-import type { TextStore } from '../utils/sharePre';
+import type { TextStore } from '../favorites/sharePre';
 
 export type MemoryStore = TextStore & { values: Map<string, string>; fail: boolean };
 

@@ -13,7 +13,7 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { FONT, PRIMARY } from '../../theme';
-import { formatClock, type PlayerState } from '../usePlayerState';
+import { formatClock, type PlayerState } from './usePlayerState';
 
 // The player's own look: YouTube's red for what has played.
 const PLAYED = '#FF0000';

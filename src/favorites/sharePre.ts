@@ -1,0 +1,173 @@
+import { Preferences } from '@capacitor/preferences';
+import type { AddonRecord } from '../api/api';
+import { reportError } from '../utils/report';
+
+/**
+ * The persistent store as this module needs it. Preferences keeps one text per key,
+ * so a list of strings is kept as the JSON text of an array of those strings.
+ */
+export interface TextStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+const preferencesStore: TextStore = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+};
+
+let store: TextStore = preferencesStore;
+
+/** Tests put an in-memory store here; null goes back to Preferences. */
+export function setTextStore(next: TextStore | null): void {
+  store = next ?? preferencesStore;
+}
+
+/**
+ * One stored element as found: `raw` is written back exactly as it was read, so an
+ * entry we cannot read survives every save; `record` is null for such an entry.
+ */
+export interface StoredEntry {
+  readonly raw: unknown;
+  readonly record: AddonRecord | null;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readEntry(raw: unknown): StoredEntry {
+  if (typeof raw !== 'string') return { raw, record: null };
+  try {
+    const value: unknown = JSON.parse(raw);
+    return { raw, record: isObject(value) ? value : null };
+  } catch {
+    return { raw, record: null };
+  }
+}
+
+export function entryOf(record: AddonRecord): StoredEntry {
+  return { raw: JSON.stringify(record), record };
+}
+
+/** An absent key is an empty list; a value that is no array is kept as one unreadable entry. */
+export function parseStoredList(text: string | null): StoredEntry[] {
+  if (text === null) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return [{ raw: text, record: null }];
+  }
+  if (!Array.isArray(value)) return [{ raw: text, record: null }];
+  return value.map(readEntry);
+}
+
+export function recordsOf(entries: readonly StoredEntry[]): AddonRecord[] {
+  return entries.flatMap((entry) => (entry.record ? [entry.record] : []));
+}
+
+// Every read and write of the store goes through this chain, one after another, so a
+// read-modify-write never interleaves with another and loads see the saves issued
+// before them.
+let queue: Promise<unknown> = Promise.resolve();
+
+function serialised<T>(work: () => Promise<T>): Promise<T> {
+  const result = queue.then(work);
+  queue = result.catch(() => undefined);
+  return result;
+}
+
+// The entries of the text last read or written, per key. Entries depend on the text
+// alone, so a toggle still reads the stored text (cheap) but parses all of it again
+// only when it differs from the one we last saw, e.g. after another tab wrote it.
+const known = new Map<string, { readonly text: string | null; readonly entries: readonly StoredEntry[] }>();
+
+async function readEntries(key: string): Promise<readonly StoredEntry[]> {
+  const text = await store.get(key);
+  const seen = known.get(key);
+  if (seen && seen.text === text) return seen.entries;
+  const entries = parseStoredList(text);
+  known.set(key, { text, entries });
+  return entries;
+}
+
+async function writeEntries(key: string, entries: readonly StoredEntry[]): Promise<void> {
+  const text = JSON.stringify(entries.map((entry) => entry.raw));
+  await store.set(key, text);
+  known.set(key, { text, entries });
+}
+
+/**
+ * Resolves once the frame after now has been painted, so a write of the whole list
+ * (about 1.5 MB with 1,000 favourites) never holds back the frame that shows the tap.
+ * The idle callback's timeout and the timer race keep a hidden page, which paints no
+ * frames, from holding a write back for long.
+ */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window === 'undefined') {
+      setTimeout(resolve, 0);
+    } else if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(() => resolve(), { timeout: 200 });
+    } else if (typeof window.requestAnimationFrame === 'function') {
+      // Without idle callbacks (Safari), a task queued from the frame's callback runs
+      // after that frame's paint.
+      window.requestAnimationFrame(() => setTimeout(resolve, 0));
+      setTimeout(resolve, 200);
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
+export class SharedPreferencesUtils {
+  /**
+   * Calls back once with the readable records under the key, in stored order (a new
+   * empty list when nothing is stored). A failed read reaches the log; no callback.
+   */
+  static getListData(key: string, callback: (list: AddonRecord[]) => void): Promise<void> {
+    return serialised(() => readEntries(key)).then(
+      (entries) => callback(recordsOf(entries)),
+      (error: unknown) => reportError('favourites load', error),
+    );
+  }
+
+  /**
+   * Replaces the readable records under the key with `list`. Entries that could not be
+   * read are kept, ahead of the list, since no screen ever showed them.
+   */
+  static setListData(key: string, list: readonly AddonRecord[]): Promise<void> {
+    return SharedPreferencesUtils.updateEntries(key, (entries) => [
+      ...entries.filter((entry) => entry.record === null),
+      ...list.map(entryOf),
+    ]).then(
+      () => undefined,
+      (error: unknown) => reportError('favourites save', error),
+    );
+  }
+
+  /**
+   * Applies `change` to the list as it is stored now and stores the outcome; resolves
+   * with the readable records of the outcome. Rejects when the store fails. The work
+   * waits for the next painted frame, but takes its place in the chain at once, so
+   * loads issued after it still see its outcome.
+   */
+  static updateEntries(
+    key: string,
+    change: (entries: readonly StoredEntry[]) => readonly StoredEntry[],
+  ): Promise<AddonRecord[]> {
+    // Taken at the call, so changes issued together wait for one frame, not one each.
+    const painted = afterPaint();
+    return serialised(async () => {
+      await painted;
+      const next = change(await readEntries(key));
+      await writeEntries(key, next);
+      return recordsOf(next);
+    });
+  }
+}

@@ -1,7 +1,0 @@
-import { ScreenStackView } from '../navigation/ScreenStackView';
-import { HomePage } from './HomePage';
-
-/** A bare page whose whole body is the home page, shown on the first frame. */
-export function Splash() {
-  return <ScreenStackView home={<HomePage />} />;
-}

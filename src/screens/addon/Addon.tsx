@@ -1,0 +1,47 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { Centred } from '../../components/Centred';
+import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { FONT, PRIMARY } from '../../theme';
+import { Grid } from '../grid/Grid';
+import { useAddonState } from './useAddonState';
+
+/** The add-ons ("Addon") or skins ("Skins") of the catalog, from a random place on. */
+export function Addon({ category }: { category: string }) {
+  const state = useAddonState(category);
+  let body;
+  if (state.status === 'found') {
+    body = (
+      <Grid listAddon={state.listAddon} category={state.category} page={state.page} nextOffset={state.nextOffset} />
+    );
+  } else if (state.status === 'empty') {
+    body = (
+      <Centred gap={2}>
+        <Typography sx={{ color: PRIMARY, fontSize: 18, fontFamily: FONT }}>Empty</Typography>
+      </Centred>
+    );
+  } else if (state.status === 'failed') {
+    body = (
+      <Centred gap={2}>
+        <Typography role="alert" sx={{ color: 'rgba(0, 0, 0, 0.6)', fontSize: 16, fontFamily: FONT }}>
+          The catalog could not be reached.
+        </Typography>
+        <Button variant="outlined" onClick={state.retry} sx={{ color: PRIMARY, fontFamily: FONT }}>
+          Try again
+        </Button>
+      </Centred>
+    );
+  } else {
+    body = <LoadingIndicator fill />;
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
+      <ScreenAppBar title={category} titleSize={18} withBack />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+}
+
+export default Addon;

@@ -1,0 +1,305 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AddonRecord } from '../../api/api';
+import { downloadFile, STALL_MS, type ProgressListener } from '../../platform/downloader';
+import { runDownloadFlow, type DownloadPlatform, type DownloadScreen } from './downloadFlow';
+
+const FOLDER = '/DOCUMENTS/Blokvara';
+const ADDON: AddonRecord = {
+  id: 1,
+  title: 'Castle',
+  downloads: [
+    { url: 'http://x/files/castle.mcpack?v=2', title: 'Castle', length: 1000 },
+    { url: 'http://y/other/castle.mcpack?v=2' },
+    { title: 'no url' },
+  ],
+};
+const TARGET = `${FOLDER}/castle.mcpack?v=2`;
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+interface Options {
+  installed?: unknown;
+  granted?: boolean;
+  files?: Set<string>;
+  folder?: unknown;
+  /** Left pending for the test to drive; otherwise 375 then 1000 of 1000 and success. */
+  download?: (url: string, target: string, onProgress: ProgressListener) => Promise<void>;
+  advertAnswers?: boolean;
+  /** The host answers "loadAds" with an error. */
+  advertFails?: boolean;
+}
+
+/** One log of everything the flow does, on the host, the platform and the screen. */
+function rig(options: Options = {}, screenOverrides: Partial<DownloadScreen> = {}) {
+  const log: string[] = [];
+  const files = options.files ?? new Set<string>();
+  let active = true;
+  const leaveListeners = new Set<() => void>();
+  const platform: DownloadPlatform = {
+    invokeHost: async (method) => {
+      log.push(`host ${method}`);
+      if (method === 'checkBlokvara') return 'installed' in options ? options.installed : true;
+      if (method === 'getPath') {
+        if (options.folder instanceof Error) throw options.folder;
+        return 'folder' in options ? options.folder : FOLDER;
+      }
+      return null;
+    },
+    sendHost: (method, argument) => log.push(`send ${method} ${JSON.stringify(argument ?? null)}`),
+    createInterstitialAd: (callback, onFailure) => {
+      log.push('advert');
+      if (options.advertFails) queueMicrotask(() => onFailure?.());
+      else if (options.advertAnswers !== false) queueMicrotask(callback);
+    },
+    requestStoragePermission: async () => {
+      log.push('permission');
+      return options.granted ?? true;
+    },
+    fileExists: async (path) => {
+      log.push(`exists ${path}`);
+      return files.has(path);
+    },
+    downloadFile: async (url, target, onProgress) => {
+      log.push(`download ${url} -> ${target}`);
+      if (options.download) return options.download(url, target, onProgress);
+      onProgress(375, 1000);
+      onProgress(1000, 1000);
+      files.add(target);
+    },
+  };
+  const screen: DownloadScreen = {
+    addon: ADDON,
+    folderPath: FOLDER,
+    isActive: () => active,
+    onLeave: (listener) => {
+      leaveListeners.add(listener);
+      return () => leaveListeners.delete(listener);
+    },
+    setDownloading: (on) => log.push(`overlay ${on ? 'on' : 'off'}`),
+    setProgressText: (text) => log.push(`progress ${text}`),
+    showInstallDialog: () => log.push('install dialog'),
+    showDownloadFailed: () => log.push('failed message'),
+    ...screenOverrides,
+  };
+  const leave = () => {
+    active = false;
+    for (const listener of leaveListeners) listener();
+  };
+  return { log, files, platform, screen, leave };
+}
+
+describe('the download flow', () => {
+  // Failures the flow ends on still reach the log; they are expected here.
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it('downloads with progress, then runs the advert, ends the overlay and opens the file', async () => {
+    const { log, platform, screen } = rig();
+    expect(await runDownloadFlow(screen, 0, platform)).toBe('downloaded');
+    expect(log).toEqual([
+      'host checkBlokvara',
+      'permission',
+      `exists ${TARGET}`,
+      'overlay on',
+      `download http://x/files/castle.mcpack?v=2 -> ${TARGET}`,
+      'progress 38%',
+      'progress 100%',
+      'advert',
+      'overlay off',
+      `send openWith {"path":"${TARGET}"}`,
+    ]);
+  });
+
+  it('opens a file that is already there without the overlay or a download', async () => {
+    const { log, platform, screen } = rig({ files: new Set([TARGET]) });
+    // Another address with the same last segment shares the target.
+    expect(await runDownloadFlow(screen, 1, platform)).toBe('opened');
+    expect(log).toEqual([
+      'host checkBlokvara',
+      'permission',
+      `exists ${TARGET}`,
+      'advert',
+      `send openWith {"path":"${TARGET}"}`,
+    ]);
+  });
+
+  it('shows the install dialog when the game is missing and goes no further', async () => {
+    const { log, platform, screen } = rig({ installed: false });
+    expect(await runDownloadFlow(screen, 0, platform)).toBe('install-dialog');
+    expect(log).toEqual(['host checkBlokvara', 'install dialog']);
+  });
+
+  it.each([null, 'yes', 1])('ends quietly on a "checkBlokvara" answer of %j', async (installed) => {
+    const { log, platform, screen } = rig({ installed });
+    expect(await runDownloadFlow(screen, 0, platform)).toBe('failed');
+    expect(log).toEqual(['host checkBlokvara']);
+  });
+
+  it('does nothing visible when the permission is refused, and asks again on the next tap', async () => {
+    const { log, platform, screen } = rig({ granted: false });
+    expect(await runDownloadFlow(screen, 0, platform)).toBe('not-granted');
+    expect(await runDownloadFlow(screen, 0, platform)).toBe('not-granted');
+    expect(log).toEqual(['host checkBlokvara', 'permission', 'host checkBlokvara', 'permission']);
+  });
+
+  it('ends a failed download without a file, without the overlay and with a calm message; the next tap retries', async () => {
+    let attempts = 0;
+    const { log, files, platform, screen } = rig({
+      download: async (_url, target, onProgress) => {
+        attempts += 1;
+        onProgress(10, 1000);
+        if (attempts === 1) throw new Error('status 500');
+        files.add(target);
+      },
+    });
+    expect(await runDownloadFlow(screen, 0, platform)).toBe('download-failed');
+    expect(log.slice(3)).toEqual([
+      'overlay on',
+      `download http://x/files/castle.mcpack?v=2 -> ${TARGET}`,
+      'progress 1%',
+      'overlay off',
+      'failed message',
+    ]);
+    expect(files.has(TARGET)).toBe(false);
+    log.length = 0;
+    expect(await runDownloadFlow(screen, 0, platform)).toBe('downloaded');
+    expect(log).toContain(`download http://x/files/castle.mcpack?v=2 -> ${TARGET}`);
+    expect(log.at(-1)).toBe(`send openWith {"path":"${TARGET}"}`);
+  });
+
+  it('gives up a download whose server goes silent for 30 s as a failed one; a tap from the screen opened again downloads', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // 100 of 1000 bytes, then nothing: the connection stays open.
+      const silent = new ReadableStream<Uint8Array>({
+        start: (controller) => controller.enqueue(new Uint8Array(100)),
+      });
+      vi.stubGlobal('fetch', async () => new Response(silent, { headers: { 'content-length': '1000' } }));
+      const { log, platform, screen } = rig({ download: downloadFile });
+      const flow = runDownloadFlow(screen, 0, platform);
+      await vi.advanceTimersByTimeAsync(STALL_MS - 1);
+      expect(log.at(-1)).toBe('progress 10%');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await flow).toBe('download-failed');
+      expect(log.slice(-2)).toEqual(['overlay off', 'failed message']);
+      const again = rig();
+      expect(await runDownloadFlow(again.screen, 0, again.platform)).toBe('downloaded');
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the bytes received when the total is unknown', async () => {
+    const { log, platform, screen } = rig({
+      download: async (_url, _target, onProgress) => {
+        onProgress(0, -1);
+        onProgress(2048, -1);
+        onProgress(512, 0);
+      },
+    });
+    await runDownloadFlow(screen, 0, platform);
+    expect(log.filter((line) => line.startsWith('progress'))).toEqual([
+      'progress 0 B',
+      'progress 2.0 KB',
+      'progress 512.0 B',
+    ]);
+  });
+
+  it('starts nothing for a second tap on the same target while the first flow runs', async () => {
+    const transfer = deferred<void>();
+    const { log, files, platform, screen } = rig({
+      download: async (_url, target) => {
+        await transfer.promise;
+        files.add(target);
+      },
+    });
+    const first = runDownloadFlow(screen, 0, platform);
+    // Before the overlay shows (the install check is still out) ...
+    expect(await runDownloadFlow(screen, 0, platform)).toBe('busy');
+    // ... from the other button with the same file name ...
+    expect(await runDownloadFlow(screen, 1, platform)).toBe('busy');
+    // ... and from a screen opened again for the same add-on.
+    const again = rig({}, {});
+    expect(await runDownloadFlow(again.screen, 0, again.platform)).toBe('busy');
+    expect(again.log).toEqual([]);
+    transfer.resolve();
+    expect(await first).toBe('downloaded');
+    expect(log.filter((line) => line === 'host checkBlokvara')).toHaveLength(1);
+    // Once it has ended a tap starts a flow again.
+    expect(await runDownloadFlow(screen, 0, platform)).toBe('opened');
+  });
+
+  it('asks "getPath" itself when the list had no folder to give', async () => {
+    const { log, platform, screen } = rig({}, { folderPath: undefined });
+    expect(await runDownloadFlow(screen, 0, platform)).toBe('downloaded');
+    expect(log.slice(0, 4)).toEqual(['host checkBlokvara', 'permission', 'host getPath', `exists ${TARGET}`]);
+  });
+
+  it.each([[new Error('no handler')], [''], [null]])('gives up quietly when "getPath" gives %j', async (folder) => {
+    const { log, platform, screen } = rig({ folder }, { folderPath: undefined });
+    expect(await runDownloadFlow(screen, 0, platform)).not.toBe('downloaded');
+    expect(log).toEqual(['host checkBlokvara', 'permission', 'host getPath']);
+  });
+
+  it('keeps the file of a download that ends after the screen has gone, and does nothing more', async () => {
+    const transfer = deferred<void>();
+    let report: ProgressListener = () => undefined;
+    const { log, files, platform, screen, leave } = rig({
+      download: async (_url, target, onProgress) => {
+        report = onProgress;
+        await transfer.promise;
+        files.add(target);
+      },
+    });
+    const flow = runDownloadFlow(screen, 0, platform);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    leave();
+    report(500, 1000);
+    transfer.resolve();
+    expect(await flow).toBe('left');
+    expect(files.has(TARGET)).toBe(true);
+    expect(log.at(-1)).toBe(`download http://x/files/castle.mcpack?v=2 -> ${TARGET}`);
+  });
+
+  it('keeps the overlay while the advert has not called back, and frees the target when the screen goes', async () => {
+    const { log, platform, screen, leave } = rig({ advertAnswers: false });
+    const flow = runDownloadFlow(screen, 0, platform);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log.at(-1)).toBe('advert');
+    expect(log).not.toContain('overlay off');
+    leave();
+    expect(await flow).toBe('downloaded');
+    expect(log).not.toContainEqual(expect.stringMatching(/^send openWith/));
+  });
+
+  it('a failed advert after a download opens nothing, ends the overlay and lets the next tap open the kept file', async () => {
+    const { log, platform, screen } = rig({ advertFails: true });
+    expect(await runDownloadFlow(screen, 0, platform)).toBe('downloaded');
+    expect(log.slice(-2)).toEqual(['advert', 'overlay off']);
+    expect(log).not.toContainEqual(expect.stringMatching(/^send openWith/));
+    expect(await runDownloadFlow(screen, 0, platform)).toBe('opened');
+  });
+
+  it('ends quietly for a download without a text "url"', async () => {
+    const { log, platform, screen } = rig();
+    expect(await runDownloadFlow(screen, 2, platform)).toBe('no-url');
+    expect(await runDownloadFlow(screen, 9, platform)).toBe('no-url');
+    expect(log).toEqual([]);
+  });
+});

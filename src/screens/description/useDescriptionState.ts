@@ -1,0 +1,152 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { AddonRecord } from '../../api/api';
+import { screenStack } from '../../navigation/screenStack';
+import { shareText, type ShareOutcome, type ShareRequest } from '../../platform/share';
+import { getIndexFavorite, useFavorites } from '../../favorites/favorites';
+import { reportError } from '../../utils/report';
+import { shareUrlOf, titleOf } from './addonView';
+import { defaultPlatform, runDownloadFlow, type DownloadPlatform, type DownloadScreen } from './downloadFlow';
+
+export const DOWNLOAD_FAILED = 'Download failed. Tap the button to try again.';
+export const LINK_COPIED = 'Link copied';
+export const SHARE_UNAVAILABLE = 'Sharing is not available here';
+export const STILL_DOWNLOADING = 'This file is still downloading. Try again in a moment.';
+
+export interface DescriptionState {
+  /** True while the download overlay is shown. */
+  readonly isDownloading: boolean;
+  /** The line under the overlay's spinner; kept from one download to the next. */
+  readonly progressText: string;
+  /** This screen's own copy of the favourites. */
+  readonly listFavorite: readonly AddonRecord[];
+  isFavorite(record: AddonRecord): boolean;
+  /** Position in `listFavorite` of the entry with an equal "id"; 0 when there is none. */
+  getIndexFavorite(record: AddonRecord): number;
+  toggleFavorite(record: AddonRecord): void;
+  /** A tap on download button `index`. */
+  download(index: number): void;
+  share(): void;
+  readonly isInstallDialogOpen: boolean;
+  /** The dialog's "Ok": sends "intall", then closes. */
+  confirmInstall(): void;
+  /** Any other way of closing the dialog: sends nothing. */
+  closeInstallDialog(): void;
+  /** A short calm message (a failed download, a copied link), or null. */
+  readonly notice: string | null;
+  dismissNotice(): void;
+}
+
+export interface DescriptionDeps {
+  platform?: DownloadPlatform;
+  share?: (request: ShareRequest) => Promise<ShareOutcome>;
+}
+
+export function useDescriptionState(
+  addon: AddonRecord,
+  folderPath: string | undefined,
+  { platform = defaultPlatform, share = shareText }: DescriptionDeps = {},
+): DescriptionState {
+  const favorites = useFavorites();
+  const [isDownloading, setDownloading] = useState(false);
+  const [progressText, setProgressText] = useState('');
+  const [isInstallDialogOpen, setInstallDialogOpen] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+
+  // What a running flow sees of this screen; it outlives the screen when the user leaves.
+  const port = useRef<{ screen: DownloadScreen; leave(): void; enter(): void } | null>(null);
+  port.current ??= (() => {
+    let active = false;
+    const listeners = new Set<() => void>();
+    const screen: DownloadScreen = {
+      addon,
+      folderPath,
+      isActive: () => active,
+      onLeave: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      setDownloading,
+      setProgressText,
+      showInstallDialog: () => setInstallDialogOpen(true),
+      showDownloadFailed: () => setNotice(DOWNLOAD_FAILED),
+    };
+    return {
+      screen,
+      enter: () => {
+        active = true;
+      },
+      leave: () => {
+        active = false;
+        for (const listener of [...listeners]) listener();
+      },
+    };
+  })();
+
+  useEffect(() => {
+    const current = port.current!;
+    current.enter();
+    return () => current.leave();
+  }, []);
+
+  // The system back closes the dialog first, as it would close any dialog.
+  useEffect(() => {
+    if (!isInstallDialogOpen) return undefined;
+    return screenStack.intercept(() => {
+      setInstallDialogOpen(false);
+      return true;
+    });
+  }, [isInstallDialogOpen]);
+
+  // Flows started here and not ended. A tap refused while none of them runs was refused
+  // for a download started on an earlier visit to this add-on, which the user should hear of.
+  const ownFlows = useRef(0);
+  const download = useCallback(
+    (index: number) => {
+      const current = port.current!;
+      const wasIdle = ownFlows.current === 0;
+      ownFlows.current += 1;
+      void runDownloadFlow(current.screen, index, platform).then((outcome) => {
+        ownFlows.current -= 1;
+        if (outcome === 'busy' && wasIdle && current.screen.isActive()) setNotice(STILL_DOWNLOADING);
+      });
+    },
+    [platform],
+  );
+
+  const shareAddon = useCallback(() => {
+    const text = shareUrlOf(addon);
+    if (text === null) return;
+    const title = titleOf(addon);
+    share(title === '' ? { text } : { text, subject: title }).then(
+      (outcome) => {
+        if (outcome === 'copied') setNotice(LINK_COPIED);
+        if (outcome === 'unavailable') setNotice(SHARE_UNAVAILABLE);
+      },
+      (error: unknown) => reportError('share', error),
+    );
+  }, [addon, share]);
+
+  const confirmInstall = useCallback(() => {
+    platform.sendHost('intall');
+    setInstallDialogOpen(false);
+  }, [platform]);
+
+  return useMemo(
+    () => ({
+      isDownloading,
+      progressText,
+      listFavorite: favorites.listFavorite,
+      isFavorite: favorites.isFavorite,
+      getIndexFavorite: (record: AddonRecord) => getIndexFavorite(favorites.listFavorite, record),
+      toggleFavorite: favorites.toggleFavorite,
+      download,
+      share: shareAddon,
+      isInstallDialogOpen,
+      confirmInstall,
+      closeInstallDialog: () => setInstallDialogOpen(false),
+      notice,
+      dismissNotice: () => setNotice(null),
+    }),
+    [isDownloading, progressText, favorites, download, shareAddon, isInstallDialogOpen, confirmInstall, notice],
+  );
+}

@@ -1,0 +1,27 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { FONT, PRIMARY } from '../../theme';
+import { Grid } from '../grid/Grid';
+import { useMyFileState } from './useMyFileState';
+
+/** The second tab: the saved favourites, newest first. */
+export function MyFile() {
+  const { listItem } = useMyFileState();
+  return (
+    <>
+      <ScreenAppBar title="Favorite" titleSize={20} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+        {listItem.length === 0 ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography sx={{ color: PRIMARY, fontSize: 18, fontFamily: FONT }}>Empty</Typography>
+          </Box>
+        ) : (
+          <Grid listAddon={listItem} />
+        )}
+      </Box>
+    </>
+  );
+}
+
+export default MyFile;

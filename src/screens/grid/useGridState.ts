@@ -1,0 +1,157 @@
+import { createElement, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { AddonRecord } from '../../api/api';
+import { refUrlOf, titleOf } from '../../api/record';
+import { HostChannel } from '../../host/HostChannel';
+import { screenStack } from '../../navigation/screenStack';
+import { shareText } from '../../platform/share';
+import { AdmobAds } from '../../host/admob_ads';
+import { getIndexFavorite, useFavorites } from '../../favorites/favorites';
+import { fireAndForget, reportError } from '../../utils/report';
+import { CatalogPager } from './catalogPager';
+import { isEndReached, isLoadingRowInView, type ScrollMetrics } from './paging';
+import { Description } from '../lazy';
+
+export interface GridProps {
+  /** The records to show; in category mode the list appends the pages it loads after them. */
+  listAddon: readonly AddonRecord[];
+  /** "Addon" or "Skins" pages through the catalog; without it the list shows `listAddon` only. */
+  category?: string;
+  /** The catalog page the shown records have reached (pages of 15). */
+  page?: number;
+  /**
+   * Offset of the next catalog page to ask for: just after the last page the parent
+   * actually fetched. Without it the list goes on at `page` × 15 + 15.
+   */
+  nextOffset?: number;
+}
+
+export interface GridState {
+  readonly listAddon: readonly AddonRecord[];
+  readonly category: string | undefined;
+  readonly page: number;
+  readonly isLoading: boolean;
+  /** The loading row closes the list while more records may come. */
+  readonly hasMore: boolean;
+  /** The last further page failed: the loading row says so and offers to ask again. */
+  readonly loadFailed: boolean;
+  readonly folderPath: string | undefined;
+  readonly listFavorite: readonly AddonRecord[];
+  /** A short message for the user (e.g. after copying a link), or null. */
+  readonly notice: string | null;
+  isFavorite(record: AddonRecord): boolean;
+  getIndexFavorite(record: AddonRecord): number;
+  toggleFavorite(record: AddonRecord): void;
+  loadMore(): void;
+  /** Asks the failed page again at once. */
+  retry(): void;
+  /** A scroll event or scroll gesture on the list: at its end, the next page is asked for. */
+  onScroll(metrics: ScrollMetrics): void;
+  /** After the list changed: when the loading row shows, go on loading. */
+  onLayout(metrics: ScrollMetrics): void;
+  openAddon(record: AddonRecord): void;
+  shareAddon(record: AddonRecord): void;
+  dismissNotice(): void;
+}
+
+export function useGridState({ listAddon, category, page = 0, nextOffset }: GridProps): GridState {
+  const favorites = useFavorites();
+  const [folderPath, setFolderPath] = useState<string | undefined>(undefined);
+  const folderPathRef = useRef<string | undefined>(undefined);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [pager] = useState(
+    () => new CatalogPager({ category, given: listAddon, page, ...(nextOffset === undefined ? {} : { nextOffset }) }),
+  );
+  const paging = useSyncExternalStore(pager.subscribe, pager.snapshot);
+  const { loadMore, retry } = pager;
+
+  useEffect(() => pager.setGiven(listAddon), [pager, listAddon]);
+
+  const shown = useMemo(
+    () => (category === undefined || paging.loaded.length === 0 ? listAddon : [...listAddon, ...paging.loaded]),
+    [category, listAddon, paging.loaded],
+  );
+
+  // Made once per list: the favourites copy (in useFavorites), the download folder and,
+  // for an empty category list, the first page.
+  const started = useRef(false);
+  useEffect(() => {
+    pager.revive();
+    if (!started.current) {
+      started.current = true;
+      HostChannel.invokeMethod('getPath').then(
+        (answer) => {
+          if (typeof answer !== 'string') return;
+          folderPathRef.current = answer;
+          setFolderPath(answer);
+        },
+        (error: unknown) => reportError('host getPath', error),
+      );
+      if (category !== undefined && listAddon.length === 0) loadMore();
+    }
+    return () => pager.dispose();
+    // Only when the list is made; later props do not restart it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pager]);
+
+  const onScroll = useCallback(
+    (metrics: ScrollMetrics) => {
+      if (isEndReached(metrics)) loadMore();
+    },
+    [loadMore],
+  );
+
+  const onLayout = useCallback(
+    (metrics: ScrollMetrics) => {
+      if (isLoadingRowInView(metrics)) loadMore();
+    },
+    [loadMore],
+  );
+
+  const openAddon = useCallback((record: AddonRecord) => {
+    AdmobAds.createInterstitialAd(() => {
+      const closed = screenStack.push(createElement(Description, { addon: record, folderPath: folderPathRef.current }));
+      void closed.then(() => HostChannel.send('rate'));
+    });
+  }, []);
+
+  const shareAddon = useCallback((record: AddonRecord) => {
+    const url = refUrlOf(record);
+    if (url === null) {
+      setNotice('This add-on has no link to share');
+      return;
+    }
+    const title = titleOf(record);
+    fireAndForget(
+      'share',
+      shareText(title === null ? { text: url } : { text: url, subject: title }).then((outcome) => {
+        if (outcome === 'copied') setNotice('Link copied');
+        else if (outcome === 'unavailable') setNotice('Sharing is not available here');
+      }),
+    );
+  }, []);
+
+  const { listFavorite } = favorites;
+  const indexOfFavorite = useCallback((record: AddonRecord) => getIndexFavorite(listFavorite, record), [listFavorite]);
+  const dismissNotice = useCallback(() => setNotice(null), []);
+  return {
+    listAddon: shown,
+    category,
+    page: paging.page,
+    isLoading: paging.isLoading,
+    hasMore: category !== undefined && !paging.ended,
+    loadFailed: paging.failed,
+    folderPath,
+    listFavorite,
+    notice,
+    isFavorite: favorites.isFavorite,
+    getIndexFavorite: indexOfFavorite,
+    toggleFavorite: favorites.toggleFavorite,
+    loadMore,
+    retry,
+    onScroll,
+    onLayout,
+    openAddon,
+    shareAddon,
+    dismissNotice,
+  };
+}

@@ -1,0 +1,183 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import type { VideoRecord } from '../../api/api';
+import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { PlaySymbol, Thumbnail } from '../../components/VideoThumbnail';
+import { FONT, PRIMARY } from '../../theme';
+import { PlayerControls } from './PlayerControls';
+import { usePlayerState, type PlayerState } from './usePlayerState';
+import { textOf } from '../video/useVideoState';
+
+export interface PlayerProps {
+  video: VideoRecord;
+  listOther: readonly VideoRecord[];
+}
+
+const twoLines = (lines: number) => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical' as const,
+  overflow: 'hidden',
+});
+
+/** Plays a video with our controls over it and lists other videos of its category. */
+export function Player({ video, listOther }: PlayerProps) {
+  const state = usePlayerState(video);
+  const full = state.isFullScreen;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
+      {/* The page stays mounted in full screen, so the list keeps its place. */}
+      <Box inert={full} aria-hidden={full || undefined} sx={{ flex: 'none' }}>
+        <ScreenAppBar title="Youtube" titleSize={20} withBack />
+      </Box>
+      <PlayerView state={state} playerHost={state.playerHost} fullScreenTarget={state.fullScreenTarget} />
+      <Box
+        inert={full}
+        aria-hidden={full || undefined}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <Typography
+          component="h2"
+          sx={{ color: PRIMARY, fontSize: 20, fontFamily: FONT, lineHeight: 1.3, px: 1.5, pt: 1.25, ...twoLines(2) }}
+        >
+          {textOf(video, 'title') ?? ''}
+        </Typography>
+        <Typography sx={{ color: PRIMARY, fontSize: 20, fontFamily: FONT, px: 1.5, pt: 1, pb: 0.5 }}>Other</Typography>
+        <Box
+          component="ul"
+          aria-label="Other videos"
+          sx={{ listStyle: 'none', m: 0, p: '4px 10px 16px', flex: 1, minHeight: 0, overflowY: 'auto' }}
+        >
+          {listOther.map((other, index) => (
+            <Box component="li" key={index} sx={{ mb: 1.25 }}>
+              <OtherCard video={other} onTap={() => state.playItem(other)} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function PlayerView({
+  state,
+  playerHost,
+  fullScreenTarget,
+}: {
+  state: PlayerState;
+  playerHost: PlayerState['playerHost'];
+  fullScreenTarget: PlayerState['fullScreenTarget'];
+}) {
+  const full = state.isFullScreen;
+  return (
+    <Box
+      ref={fullScreenTarget}
+      data-testid="player"
+      data-full-screen={full}
+      sx={{
+        bgcolor: '#000',
+        flex: 'none',
+        ...(full
+          ? {
+              position: 'fixed',
+              inset: 0,
+              zIndex: 1200,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }
+          : { position: 'relative', width: '100%' }),
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          width: full ? 'min(100%, calc(100dvh * 16 / 9))' : '100%',
+          aspectRatio: '16 / 9',
+          overflow: 'hidden',
+        }}
+      >
+        {/* The host stays in one place in the tree, so turning the device never reloads the video. */}
+        <div
+          ref={playerHost}
+          style={{ position: 'absolute', inset: 0, visibility: state.canPlay ? 'visible' : 'hidden' }}
+        />
+        {!state.canPlay ? (
+          <PlayerNote text="This video can't be played here." />
+        ) : state.player.status === 'failed' ? (
+          <PlayerNote text="The player could not be loaded." onRetry={state.retry} />
+        ) : (
+          <PlayerControls state={state} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function PlayerNote({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        position: 'absolute',
+        inset: '20% 8%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        textAlign: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <Typography sx={{ color: '#fff', fontSize: 16, fontFamily: FONT }}>{text}</Typography>
+      {onRetry && (
+        <Button
+          variant="outlined"
+          onClick={onRetry}
+          sx={{ pointerEvents: 'auto', color: '#fff', borderColor: 'rgba(255,255,255,0.7)', fontFamily: FONT }}
+        >
+          Try again
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+function OtherCard({ video, onTap }: { video: VideoRecord; onTap: () => void }) {
+  const title = textOf(video, 'title') ?? '';
+  return (
+    <Card elevation={2} sx={{ borderRadius: 2 }}>
+      <CardActionArea
+        onClick={onTap}
+        aria-label={title || 'Video'}
+        sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', gap: 1.25, p: 1 }}
+      >
+        <Box
+          sx={{
+            position: 'relative',
+            flex: 'none',
+            width: 120,
+            height: 84.375,
+            borderRadius: 1.5,
+            overflow: 'hidden',
+            bgcolor: '#E3EAF2',
+          }}
+        >
+          <Thumbnail key={textOf(video, 'image_url')} address={textOf(video, 'image_url')} />
+          <PlaySymbol size={30} />
+        </Box>
+        <Typography
+          sx={{ flex: 1, minWidth: 0, color: PRIMARY, fontSize: 14, fontWeight: 700, fontFamily: FONT, ...twoLines(4) }}
+        >
+          {title}
+        </Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+export default Player;

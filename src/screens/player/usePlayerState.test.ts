@@ -1,0 +1,228 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenStack } from '../../navigation/screenStack';
+import type { PlayerSnapshot, YoutubeController } from '../../platform/youtube';
+import { CONTROLS_HIDE_MS, formatClock, usePlayerState } from './usePlayerState';
+
+const orientation = vi.hoisted(() => ({
+  lockLandscape: vi.fn(async () => true),
+  lockPortrait: vi.fn(async () => true),
+  allowAllOrientations: vi.fn(async () => {}),
+  canTurnDevice: vi.fn(() => false),
+}));
+vi.mock('../../platform/orientation', () => orientation);
+
+const stack = vi.hoisted(() => ({ current: null as unknown }));
+vi.mock('../../navigation/screenStack', async (original) => {
+  const real = await original<typeof import('../../navigation/screenStack')>();
+  const screenStack = new real.ScreenStack();
+  stack.current = screenStack;
+  return { ...real, screenStack };
+});
+const screenStack = () => stack.current as ScreenStack;
+
+/** A controller that records what the screen asks of it. */
+function fakeController(initialId: string | null) {
+  const calls: string[] = [`make ${initialId}`];
+  const listeners = new Set<() => void>();
+  let snapshot: PlayerSnapshot = { status: 'loading', playback: 'unstarted', title: '', errorCode: null, rate: 1 };
+  const controller: YoutubeController = {
+    attach: () => calls.push('attach'),
+    load: (id) => calls.push(`load ${id}`),
+    play: () => calls.push('play'),
+    pause: () => calls.push('pause'),
+    seekTo: (s) => calls.push(`seek ${s}`),
+    setPlaybackRate: (r) => calls.push(`rate ${r}`),
+    playbackRates: () => [1, 2],
+    getCurrentTime: () => 30,
+    getDuration: () => 253,
+    currentTitle: () => snapshot.title,
+    retry: () => calls.push('retry'),
+    dispose: () => calls.push('dispose'),
+    getSnapshot: () => snapshot,
+    subscribe: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+  const report = (change: Partial<PlayerSnapshot>) =>
+    act(() => {
+      snapshot = { ...snapshot, ...change };
+      listeners.forEach((l) => l());
+    });
+  return { controller, calls, report };
+}
+
+const VIDEO = { title: 'Opening video', url: 'https://www.youtube.com/watch?v=aaaaaaaaaaa' };
+let fake: ReturnType<typeof fakeController>;
+
+function setWindow(width: number, height: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  act(() => void window.dispatchEvent(new Event('resize')));
+}
+
+function renderPlayer(video: Record<string, unknown> = VIDEO) {
+  const hook = renderHook(() =>
+    usePlayerState(video, {
+      createController: (id) => {
+        fake = fakeController(id);
+        return fake.controller;
+      },
+    }),
+  );
+  // What the view does with its player host element.
+  let release: void | (() => void);
+  act(() => {
+    release = hook.result.current.playerHost(document.createElement('div'));
+  });
+  return { ...hook, release: () => act(() => release?.()) };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setWindow(412, 860);
+  Object.values(orientation).forEach((fn) => fn.mockClear());
+  orientation.canTurnDevice.mockReturnValue(false);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('usePlayerState', () => {
+  it('makes the controller with the id of the opening video and puts it into the page', () => {
+    const { result } = renderPlayer();
+    expect(fake.calls).toEqual(['make aaaaaaaaaaa', 'attach']);
+    expect(result.current.canPlay).toBe(true);
+  });
+
+  it('a link without an id makes a controller with no video and says it cannot play', () => {
+    const { result } = renderPlayer({ title: 'x', url: 'http://evil.example/x' });
+    expect(fake.calls[0]).toBe('make null');
+    expect(result.current.canPlay).toBe(false);
+  });
+
+  it('a tap on the list loads that video in the same controller; a bad link stops calmly', () => {
+    const { result } = renderPlayer();
+    act(() => result.current.playItem({ url: 'https://youtu.be/bbbbbbbbbbb' }));
+    act(() => result.current.playItem({ url: 'https://youtu.be/bbbbbbbbbbb' }));
+    expect(fake.calls.slice(2)).toEqual(['load bbbbbbbbbbb', 'load bbbbbbbbbbb']);
+    act(() => result.current.playItem({ url: 'https://youtube.com.evil.example/watch?v=ccccccccccc' }));
+    expect(result.current.canPlay).toBe(false);
+    expect(fake.calls.at(-1)).toBe('pause');
+    act(() => result.current.playItem({ url: 'ccccccccccc' }));
+    expect(result.current.canPlay).toBe(true);
+  });
+
+  it('leaving the screen pauses the video, then releases the player', () => {
+    const { release } = renderPlayer();
+    release();
+    expect(fake.calls.slice(2)).toEqual(['pause', 'dispose']);
+  });
+
+  it('hides the controls 3 s after the last touch while playing, and shows them again on a tap', () => {
+    const { result } = renderPlayer();
+    expect(result.current.controlsVisible).toBe(true);
+    fake.report({ status: 'ready', playback: 'playing', title: 'Reported' });
+    expect(result.current.player.title).toBe('Reported');
+    act(() => vi.advanceTimersByTime(CONTROLS_HIDE_MS - 100));
+    act(() => result.current.keepControls());
+    act(() => vi.advanceTimersByTime(CONTROLS_HIDE_MS - 100));
+    expect(result.current.controlsVisible).toBe(true);
+    act(() => vi.advanceTimersByTime(200));
+    expect(result.current.controlsVisible).toBe(false);
+    act(() => result.current.tapVideo());
+    expect(result.current.controlsVisible).toBe(true);
+    act(() => result.current.tapVideo());
+    expect(result.current.controlsVisible).toBe(false);
+    // paused: they stay
+    fake.report({ playback: 'paused' });
+    expect(result.current.controlsVisible).toBe(true);
+  });
+
+  it('reads the time from the player while it plays', () => {
+    const { result } = renderPlayer();
+    fake.report({ status: 'ready', playback: 'playing' });
+    act(() => vi.advanceTimersByTime(300));
+    expect(result.current).toMatchObject({ currentTime: 30, duration: 253 });
+    act(() => result.current.togglePlay());
+    act(() => result.current.seekTo(99));
+    act(() => result.current.setPlaybackRate(2));
+    expect(fake.calls.slice(2)).toEqual(['pause', 'seek 99', 'rate 2']);
+  });
+
+  it('a wide window shows the player alone; turning upright allows every orientation again', () => {
+    const { result } = renderPlayer();
+    setWindow(860, 412);
+    expect(result.current.isFullScreen).toBe(true);
+    expect(orientation.allowAllOrientations).not.toHaveBeenCalled();
+    setWindow(412, 860);
+    expect(result.current.isFullScreen).toBe(false);
+    expect(orientation.allowAllOrientations).toHaveBeenCalledTimes(1);
+  });
+
+  it('the full-screen button locks landscape; back then leaves full screen and not the screen', async () => {
+    const { result } = renderPlayer();
+    const popped = vi.fn();
+    void screenStack().push('player').then(popped);
+    await act(async () => result.current.toggleFullScreen());
+    expect(orientation.lockLandscape).toHaveBeenCalled();
+    expect(result.current).toMatchObject({ isFullScreen: true, canLeaveFullScreen: true });
+
+    act(() => void screenStack().back());
+    expect(result.current.isFullScreen).toBe(false);
+    expect(screenStack().depth).toBe(1);
+    expect(orientation.allowAllOrientations).toHaveBeenCalled();
+
+    act(() => void screenStack().back());
+    expect(screenStack().depth).toBe(0);
+  });
+
+  it.each([
+    ['a browser', 1, false],
+    ['a native shell', 0, true],
+  ])(
+    'the full-screen button in %s asks %i times for element full screen, then locks landscape',
+    async (_where, requests, native) => {
+      orientation.canTurnDevice.mockReturnValue(native);
+      Object.defineProperty(document, 'fullscreenEnabled', { configurable: true, value: true });
+      const { result } = renderPlayer();
+      const element = document.createElement('div');
+      element.requestFullscreen = vi.fn(async () => {});
+      act(() => result.current.fullScreenTarget(element));
+      await act(async () => result.current.toggleFullScreen());
+      expect(element.requestFullscreen).toHaveBeenCalledTimes(requests);
+      expect(orientation.lockLandscape).toHaveBeenCalledTimes(1);
+      expect(result.current.isFullScreen).toBe(true);
+    },
+  );
+
+  it('in a native shell, leaving full screen turns the device upright first', async () => {
+    orientation.canTurnDevice.mockReturnValue(true);
+    const { result } = renderPlayer();
+    setWindow(860, 412);
+    expect(result.current.canLeaveFullScreen).toBe(true);
+    act(() => result.current.toggleFullScreen());
+    expect(orientation.lockPortrait).toHaveBeenCalled();
+    expect(orientation.allowAllOrientations).not.toHaveBeenCalled();
+    setWindow(412, 860);
+    expect(orientation.allowAllOrientations).toHaveBeenCalledTimes(1);
+  });
+
+  it('a browser window that is merely wide lets back close the screen', () => {
+    renderPlayer();
+    setWindow(860, 412);
+    void screenStack().push('player');
+    act(() => void screenStack().back());
+    expect(screenStack().depth).toBe(0);
+  });
+});
+
+describe('formatClock', () => {
+  it.each([
+    [0, '0:00'],
+    [9.7, '0:09'],
+    [253, '4:13'],
+    [3723, '1:02:03'],
+    [Number.NaN, '0:00'],
+    [-5, '0:00'],
+  ])('%d s → %s', (seconds, text) => expect(formatClock(seconds)).toBe(text));
+});

@@ -1,0 +1,232 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefCallback } from 'react';
+import type { VideoRecord } from '../../api/api';
+import { screenStack } from '../../navigation/screenStack';
+import { allowAllOrientations, canTurnDevice, lockLandscape, lockPortrait } from '../../platform/orientation';
+import { videoIdOf } from '../../platform/videoId';
+import { createYoutubeController, type PlayerSnapshot, type YoutubeController } from '../../platform/youtube';
+
+export const CONTROLS_HIDE_MS = 3000;
+const PROGRESS_POLL_MS = 250;
+
+/** The player's clock: 0:09, 4:13, 1:02:03. */
+export function formatClock(seconds: number): string {
+  const total = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = String(total % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
+}
+
+export interface PlayerState {
+  controller: YoutubeController;
+  player: PlayerSnapshot;
+  /** False when the last link asked for yields no video id. */
+  canPlay: boolean;
+  /** The player alone fills the screen: a window wider than high, or our full-screen button. */
+  isFullScreen: boolean;
+  /** The full-screen button and the back action can leave full screen from here. */
+  canLeaveFullScreen: boolean;
+  controlsVisible: boolean;
+  currentTime: number;
+  duration: number;
+  /** Gives the player its place in the page. */
+  playerHost: RefCallback<HTMLElement>;
+  /** What the browser's full screen shows: the player and our controls. */
+  fullScreenTarget: RefCallback<HTMLElement>;
+  playItem(video: VideoRecord): void;
+  togglePlay(): void;
+  seekTo(seconds: number): void;
+  setPlaybackRate(rate: number): void;
+  toggleFullScreen(): void;
+  /** A touch on the video: shows the controls, or hides them when they are shown. */
+  tapVideo(): void;
+  /** Any use of a control keeps the controls up for another 3 s. */
+  keepControls(): void;
+  retry(): void;
+}
+
+export interface PlayerDeps {
+  createController?: (videoId: string | null) => YoutubeController;
+}
+
+function subscribeWindowShape(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  window.addEventListener('orientationchange', onChange);
+  return () => {
+    window.removeEventListener('resize', onChange);
+    window.removeEventListener('orientationchange', onChange);
+  };
+}
+const isWindowWide = (): boolean => window.innerWidth > window.innerHeight;
+
+export function usePlayerState(
+  video: VideoRecord,
+  { createController = createYoutubeController }: PlayerDeps = {},
+): PlayerState {
+  const [controller] = useState(() => createController(videoIdOf(video['url'])));
+  const player = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [canPlay, setCanPlay] = useState(() => videoIdOf(video['url']) !== null);
+  const isWide = useSyncExternalStore(subscribeWindowShape, isWindowWide);
+  const [isButtonFullScreen, setIsButtonFullScreen] = useState(false);
+  // Up at the start, then hidden 3 s after the video has begun.
+  const [controlsShown, setControlsShown] = useState(true);
+  const [touches, setTouches] = useState(0);
+  const [progress, setProgress] = useState({ currentTime: 0, duration: 0 });
+  const fullScreenElement = useRef<HTMLElement | null>(null);
+
+  const isPlaying = player.playback === 'playing';
+  const isFullScreen = isWide || isButtonFullScreen;
+  // While nothing plays the controls stay up: a paused video with no way to resume it
+  // would look broken.
+  const controlsVisible = controlsShown || !isPlaying || !canPlay;
+
+  const playerHost = useCallback<RefCallback<HTMLElement>>(
+    (element) => {
+      if (!element) return;
+      controller.attach(element);
+      return () => {
+        // Leaving the screen: the video must not go on behind the browser.
+        controller.pause();
+        controller.dispose();
+      };
+    },
+    [controller],
+  );
+
+  const fullScreenTarget = useCallback<RefCallback<HTMLElement>>((element) => {
+    fullScreenElement.current = element;
+  }, []);
+
+  useEffect(() => {
+    if (!controlsShown || !isPlaying) return;
+    const timer = setTimeout(() => setControlsShown(false), CONTROLS_HIDE_MS);
+    return () => clearTimeout(timer);
+  }, [controlsShown, isPlaying, touches]);
+
+  useEffect(() => {
+    const read = () => setProgress({ currentTime: controller.getCurrentTime(), duration: controller.getDuration() });
+    read();
+    if (!isPlaying) return;
+    const timer = setInterval(read, PROGRESS_POLL_MS);
+    return () => clearInterval(timer);
+  }, [controller, isPlaying, player]);
+
+  const leaveFullScreen = useCallback(() => {
+    setIsButtonFullScreen(false);
+    if (document.fullscreenElement) document.exitFullscreen().catch(() => undefined);
+    // A native shell turns the device upright; the window then becomes high and every
+    // orientation is allowed again (below). A browser cannot turn it: release at once.
+    if (canTurnDevice() && isWindowWide()) void lockPortrait();
+    else void allowAllOrientations();
+  }, []);
+
+  const enterFullScreen = useCallback(async () => {
+    setIsButtonFullScreen(true);
+    const element = fullScreenElement.current;
+    // Capacitor's Android web view drops element full screen at once, which would read as
+    // leaving it; a native shell turns the device instead and the wide window does the rest.
+    if (!canTurnDevice()) {
+      try {
+        // Browsers lock the orientation only in full screen, so this comes first.
+        if (element && document.fullscreenEnabled && !document.fullscreenElement) await element.requestFullscreen();
+      } catch {
+        // Without the browser's full screen the player still fills the window.
+      }
+    }
+    await lockLandscape();
+  }, []);
+
+  // Leaving full screen by the window turning upright allows every orientation again.
+  const wasWide = useRef(isWide);
+  useEffect(() => {
+    if (wasWide.current && !isWide) void allowAllOrientations();
+    wasWide.current = isWide;
+  }, [isWide]);
+
+  // The browser's own way out (Escape, the system back in full screen) ends ours too.
+  useEffect(() => {
+    const onChange = () => {
+      if (!document.fullscreenElement && isButtonFullScreen) leaveFullScreen();
+    };
+    document.addEventListener('fullscreenchange', onChange);
+    return () => document.removeEventListener('fullscreenchange', onChange);
+  }, [isButtonFullScreen, leaveFullScreen]);
+
+  // In full screen the back action leaves full screen instead of closing the screen. A
+  // browser window that is merely wide has no full screen to leave: back closes.
+  const canLeaveFullScreen = isButtonFullScreen || (isWide && canTurnDevice());
+  const canLeaveRef = useRef(false);
+  useEffect(() => {
+    canLeaveRef.current = canLeaveFullScreen;
+  }, [canLeaveFullScreen]);
+  useEffect(
+    () =>
+      screenStack.intercept(() => {
+        if (!canLeaveRef.current && !document.fullscreenElement) return false;
+        leaveFullScreen();
+        return true;
+      }),
+    [leaveFullScreen],
+  );
+
+  useEffect(
+    () => () => {
+      if (document.fullscreenElement) document.exitFullscreen().catch(() => undefined);
+      void allowAllOrientations();
+    },
+    [],
+  );
+
+  const keepControls = () => {
+    setControlsShown(true);
+    setTouches((count) => count + 1);
+  };
+
+  return {
+    controller,
+    player,
+    canPlay,
+    isFullScreen,
+    canLeaveFullScreen,
+    controlsVisible,
+    currentTime: progress.currentTime,
+    duration: progress.duration,
+    playerHost,
+    fullScreenTarget,
+    playItem(next) {
+      const id = videoIdOf(next['url']);
+      setCanPlay(id !== null);
+      setProgress({ currentTime: 0, duration: 0 });
+      if (id === null) controller.pause();
+      else controller.load(id);
+    },
+    togglePlay() {
+      keepControls();
+      if (isPlaying) controller.pause();
+      else controller.play();
+    },
+    seekTo(seconds) {
+      keepControls();
+      controller.seekTo(seconds);
+      setProgress((current) => ({ ...current, currentTime: seconds }));
+    },
+    setPlaybackRate(rate) {
+      keepControls();
+      controller.setPlaybackRate(rate);
+    },
+    toggleFullScreen() {
+      keepControls();
+      if (canLeaveFullScreen) leaveFullScreen();
+      else void enterFullScreen();
+    },
+    tapVideo() {
+      if (controlsVisible && isPlaying) {
+        setControlsShown(false);
+        return;
+      }
+      keepControls();
+    },
+    keepControls,
+    retry: () => controller.retry(),
+  };
+}

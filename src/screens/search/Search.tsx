@@ -1,0 +1,116 @@
+import { useRef, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import SearchIcon from '@mui/icons-material/Search';
+import iconBox from '../../assets/images/icon_box.png';
+import { Centred } from '../../components/Centred';
+import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { FONT, PRIMARY } from '../../theme';
+import { Grid } from '../grid/Grid';
+import { SEARCH_FAILED_MESSAGE, useSearchState } from './useSearchState';
+
+const HINT_COLOR = 'rgba(0, 0, 0, 0.47)'; // black at alpha 120 of 255
+
+/** The typed text stays in the field; it is read only when the keyboard submits it. */
+function SearchField({ onSubmit }: { onSubmit(text: string): void }) {
+  const input = useRef<HTMLInputElement>(null);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const text = input.current?.value ?? '';
+    onSubmit(text);
+    // Closes the phone keyboard so the results can be seen.
+    if (text !== '') input.current?.blur();
+  };
+  return (
+    <Box
+      component="form"
+      role="search"
+      noValidate
+      onSubmit={submit}
+      sx={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        m: 1.25,
+        pl: 2,
+        pr: 1.5,
+        height: 50,
+        borderRadius: '10px',
+        bgcolor: '#EEEEEE',
+      }}
+    >
+      <InputBase
+        inputRef={input}
+        type="search"
+        placeholder="Search Add-on"
+        fullWidth
+        inputProps={{ 'aria-label': 'Search Add-on', enterKeyHint: 'search', autoComplete: 'off' }}
+        sx={{
+          flex: 1,
+          fontSize: 16,
+          '& input::placeholder': { color: HINT_COLOR, opacity: 1 },
+          '& input::-webkit-search-cancel-button': { display: 'none' },
+        }}
+      />
+      <SearchIcon aria-hidden sx={{ color: HINT_COLOR, fontSize: 24, ml: 1 }} />
+    </Box>
+  );
+}
+
+function EmptyBox() {
+  return (
+    <Centred>
+      <Box
+        aria-hidden
+        sx={{
+          width: 150,
+          height: 150,
+          bgcolor: PRIMARY,
+          maskImage: `url(${iconBox})`,
+          maskSize: 'contain',
+          maskRepeat: 'no-repeat',
+          maskPosition: 'center',
+        }}
+      />
+      <Typography sx={{ color: PRIMARY, fontSize: 25, fontFamily: FONT }}>Empty</Typography>
+    </Centred>
+  );
+}
+
+/** The third tab: searches the catalog and lists the matches. */
+export function Search() {
+  const state = useSearchState();
+  let content;
+  if (state.results.length > 0) content = <Grid key={state.resultsKey} listAddon={state.results} />;
+  else if (state.isLoading) content = <LoadingIndicator fill />;
+  else if (state.hasFailed)
+    content = (
+      <Centred>
+        <Typography role="alert" sx={{ color: 'rgba(0, 0, 0, 0.6)', fontSize: 16, fontFamily: FONT }}>
+          {SEARCH_FAILED_MESSAGE}
+        </Typography>
+      </Centred>
+    );
+  else content = <EmptyBox />;
+  return (
+    <>
+      <ScreenAppBar title="Search" titleSize={20} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+        <SearchField onSubmit={state.submit} />
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{content}</Box>
+      </Box>
+      <Snackbar
+        open={state.hasFailed && state.results.length > 0}
+        message={SEARCH_FAILED_MESSAGE}
+        autoHideDuration={4000}
+        onClose={state.dismissFailure}
+        sx={{ bottom: { xs: 80 } }}
+      />
+    </>
+  );
+}
+
+export default Search;

@@ -1,0 +1,176 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { REQUEST_TIMEOUT_MS, setHttpGet, type RawResponse } from '../../api/response';
+import { URL } from '../../utils/constaint';
+import { useSearchState } from './useSearchState';
+
+interface PendingRequest {
+  url: string;
+  answer(response: RawResponse): void;
+  fail(error: Error): void;
+}
+
+/** An HTTP layer whose requests wait until the test answers them. */
+function fakeHttp(): PendingRequest[] {
+  const requests: PendingRequest[] = [];
+  setHttpGet(
+    (url) =>
+      new Promise<RawResponse>((resolve, reject) => {
+        requests.push({ url, answer: resolve, fail: reject });
+      }),
+  );
+  return requests;
+}
+
+const json = (value: unknown, status = 200): RawResponse => ({
+  status,
+  contentType: 'application/json; charset=utf-8',
+  body: new TextEncoder().encode(JSON.stringify(value)),
+});
+
+const html = (status: number): RawResponse => ({
+  status,
+  contentType: 'text/html',
+  body: new TextEncoder().encode('<html><body>Bad gateway</body></html>'),
+});
+
+const rails = { id: 6, title: 'Rails & Carts' };
+const station = { id: 77, title: 'Rails & Carts Expansion' };
+
+function setup() {
+  const requests = fakeHttp();
+  const hook = renderHook(() => useSearchState());
+  return { requests, hook, state: () => hook.result.current };
+}
+
+async function answer(request: PendingRequest | undefined, response: RawResponse) {
+  await act(async () => request?.answer(response));
+}
+
+afterEach(() => setHttpGet(null));
+
+describe('searchAddon', () => {
+  it('starts empty and not loading', () => {
+    const { state, requests } = setup();
+    expect(state().results).toEqual([]);
+    expect(state().isLoading).toBe(false);
+    expect(state().hasFailed).toBe(false);
+    expect(requests).toHaveLength(0);
+  });
+
+  it('ignores an empty submit but searches a text of spaces unchanged', () => {
+    const { state, requests } = setup();
+    act(() => state().submit(''));
+    expect(requests).toHaveLength(0);
+    expect(state().isLoading).toBe(false);
+
+    act(() => state().submit('  '));
+    expect(requests.map((r) => r.url)).toEqual([`${URL}0&q=%20%20`]);
+    expect(state().isLoading).toBe(true);
+  });
+
+  it('drops a second submit while a search runs, and takes the next one after the answer', async () => {
+    const { state, requests } = setup();
+    act(() => {
+      state().submit('rails');
+      state().submit('rails');
+    });
+    act(() => state().submit('other'));
+    expect(requests).toHaveLength(1);
+
+    await answer(requests[0], json({ data: [rails] }));
+    expect(state().isLoading).toBe(false);
+    expect(state().results).toEqual([rails]);
+
+    act(() => state().submit('rails'));
+    expect(requests).toHaveLength(2);
+  });
+
+  it('keeps the earlier results while a new search runs, then an empty answer empties them', async () => {
+    const { state, requests } = setup();
+    act(() => state().submit('rails'));
+    await answer(requests[0], json({ data: [rails, station] }));
+    expect(state().results).toEqual([rails, station]);
+
+    act(() => state().submit('zzz'));
+    expect(state().isLoading).toBe(true);
+    expect(state().results).toEqual([rails, station]);
+
+    await answer(requests[1], json({ data: [] }));
+    expect(state().isLoading).toBe(false);
+    expect(state().results).toEqual([]);
+  });
+
+  it('takes an answer without a list as no matches', async () => {
+    const { state, requests } = setup();
+    act(() => state().submit('rails'));
+    await answer(requests[0], json({ data: [rails] }));
+    act(() => state().submit('rails'));
+    await answer(requests[1], json({ data: null }));
+    expect(state().results).toEqual([]);
+    expect(state().hasFailed).toBe(false);
+  });
+
+  const failures: [string, (request: PendingRequest) => void][] = [
+    ['no connection', (r) => r.fail(new TypeError('Failed to fetch'))],
+    ['an error page', (r) => r.answer(html(502))],
+    ['a body that is not an object', (r) => r.answer(json([rails]))],
+    ['a "data" that is not a list', (r) => r.answer(json({ data: 'none' }))],
+  ];
+
+  describe.each(failures)('after %s', (_name, fail) => {
+    it('ends the loading state, says so, and searches again', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { state, requests } = setup();
+      act(() => state().submit('rails'));
+      await act(async () => fail(requests[0]!));
+      expect(state().isLoading).toBe(false);
+      expect(state().hasFailed).toBe(true);
+      expect(state().results).toEqual([]);
+      expect(console.error).toHaveBeenCalled();
+
+      act(() => state().submit('rails'));
+      expect(requests).toHaveLength(2);
+      expect(state().hasFailed).toBe(false);
+      await answer(requests[1], json({ data: [rails] }));
+      expect(state().results).toEqual([rails]);
+    });
+
+    it('keeps the earlier results', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { state, requests } = setup();
+      act(() => state().submit('rails'));
+      await answer(requests[0], json({ data: [rails] }));
+      act(() => state().submit('station'));
+      await act(async () => fail(requests[1]!));
+      expect(state().isLoading).toBe(false);
+      expect(state().results).toEqual([rails]);
+    });
+  });
+
+  it('gives up on a request that has not answered after the time-out', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // The real HTTP layer over a server that accepts the request and never answers.
+    setHttpGet(null);
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    try {
+      const { result } = renderHook(() => useSearchState());
+      act(() => result.current.submit('rails'));
+      await act(async () => vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1));
+      expect(result.current.isLoading).toBe(true);
+      await act(async () => vi.advanceTimersByTimeAsync(1));
+      expect(result.current.isLoading).toBe(false);
+      expect(result.current.hasFailed).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import ShareIcon from '@mui/icons-material/Share';
+import StarIcon from '@mui/icons-material/Star';
+import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { FONT, PRIMARY } from '../../theme';
+import { useSettingState } from './useSettingState';
+
+function Row({ icon, title, onClick }: { icon: ReactNode; title: string; onClick(): void }) {
+  return (
+    <Card elevation={2} sx={{ bgcolor: PRIMARY, m: 1 }}>
+      <ListItemButton onClick={onClick} sx={{ py: 1.5 }}>
+        <ListItemIcon sx={{ minWidth: 44 }}>{icon}</ListItemIcon>
+        <Typography sx={{ color: '#fff', fontSize: 18, fontFamily: FONT }}>{title}</Typography>
+      </ListItemButton>
+    </Card>
+  );
+}
+
+/** The fourth tab: the host's rating prompt and sharing the store link. */
+export function Setting() {
+  const state = useSettingState();
+  return (
+    <>
+      <ScreenAppBar title="Setting" />
+      <Box sx={{ flex: 1, minHeight: 0, bgcolor: '#fff' }}>
+        <Row
+          icon={<StarIcon sx={{ color: '#FFEB3B' }} />}
+          title="Rate 5 stars if you like this app!"
+          onClick={state.rate}
+        />
+        <Row icon={<ShareIcon sx={{ color: '#fff' }} />} title="Share Application" onClick={state.shareApplication} />
+      </Box>
+      <Snackbar
+        open={state.notice !== null}
+        message={state.notice}
+        autoHideDuration={3000}
+        onClose={state.dismissNotice}
+        sx={{ bottom: { xs: 80 } }}
+      />
+    </>
+  );
+}

@@ -1,0 +1,207 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import ShareIcon from '@mui/icons-material/Share';
+import type { VideoCategory, VideoRecord } from '../../api/api';
+import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { PlaySymbol, Thumbnail } from '../../components/VideoThumbnail';
+import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { videoIdOf } from '../../platform/videoId';
+import { FONT, PRIMARY } from '../../theme';
+import { convertDuration } from '../../utils/convertDuration';
+import { textOf, useVideoState, type VideoFailure } from './useVideoState';
+
+const CHIP_SELECTED = '#448AFF';
+const CHIP_OTHER = '#BBDEFB';
+// On a phone the thumbnail is the screen less 50; wider windows keep the list readable.
+const LIST_MAX_WIDTH = 600;
+
+const MESSAGES: Record<Exclude<VideoFailure, null>, string> = {
+  categories: 'The video categories could not be loaded.',
+  noCategories: 'There are no videos to show yet.',
+  videos: 'These videos could not be loaded.',
+};
+
+/** The video browser: a strip of category chips and the videos of the chosen one. */
+export function Video() {
+  const state = useVideoState();
+  let body;
+  if (state.isLoading) body = <LoadingIndicator fill />;
+  else if (state.failure) body = <CalmMessage text={MESSAGES[state.failure]} onRetry={state.retry} />;
+  else if (state.listVideo.length === 0) body = <CalmMessage text="This category has no videos yet." />;
+  else
+    body = (
+      <Box component="ul" aria-label="Videos" sx={{ listStyle: 'none', m: 0, p: '4px 12px 16px' }}>
+        {state.listVideo.map((video, index) => (
+          <Box component="li" key={index} sx={{ maxWidth: LIST_MAX_WIDTH, mx: 'auto', mt: 1.5 }}>
+            <VideoCard video={video} onOpen={() => state.tapVideo(index)} onShare={() => state.share(video)} />
+          </Box>
+        ))}
+      </Box>
+    );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
+      <ScreenAppBar title="Video" titleSize={20} withBack />
+      {state.listCategory.length > 0 && (
+        <CategoryStrip
+          categories={state.listCategory}
+          selectedIndex={state.selectedIndex}
+          onTap={(index) => state.tapChip(index)}
+        />
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Snackbar
+        open={state.notice !== null}
+        message={state.notice ?? ''}
+        autoHideDuration={2500}
+        onClose={state.clearNotice}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Box>
+  );
+}
+
+function CategoryStrip({
+  categories,
+  selectedIndex,
+  onTap,
+}: {
+  categories: readonly VideoCategory[];
+  selectedIndex: number;
+  onTap: (index: number) => void;
+}) {
+  return (
+    <Box
+      role="toolbar"
+      aria-label="Categories"
+      sx={{
+        height: 50,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {categories.map((category, index) => {
+        const isSelected = index === selectedIndex;
+        return (
+          <ButtonBase
+            key={index}
+            aria-pressed={isSelected}
+            onClick={() => onTap(index)}
+            sx={{
+              flex: 'none',
+              height: 34,
+              px: 2,
+              borderRadius: 999,
+              bgcolor: isSelected ? CHIP_SELECTED : CHIP_OTHER,
+              color: '#fff',
+              fontFamily: FONT,
+              fontSize: 15,
+              whiteSpace: 'nowrap',
+              transition: 'background-color 150ms',
+            }}
+          >
+            {textOf(category, 'title') ?? ''}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+function VideoCard({ video, onOpen, onShare }: { video: VideoRecord; onOpen: () => void; onShare: () => void }) {
+  const title = textOf(video, 'title') ?? '';
+  const canShare = videoIdOf(video['url']) !== null;
+  return (
+    <Card elevation={3} sx={{ borderRadius: 2 }}>
+      <CardActionArea onClick={onOpen} aria-label={title || 'Video'} sx={{ p: '12px 13px 6px' }}>
+        <Typography
+          sx={{
+            color: PRIMARY,
+            fontSize: 17,
+            fontWeight: 700,
+            fontFamily: FONT,
+            lineHeight: 1.3,
+            mb: 1,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {title}
+        </Typography>
+        <Box
+          sx={{
+            position: 'relative',
+            width: '100%',
+            aspectRatio: '16 / 9',
+            borderRadius: 2,
+            overflow: 'hidden',
+            bgcolor: '#E3EAF2',
+          }}
+        >
+          <Thumbnail key={textOf(video, 'image_url')} address={textOf(video, 'image_url')} />
+          <PlaySymbol size={50} />
+        </Box>
+      </CardActionArea>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: '2px 13px 10px' }}>
+        <IconButton
+          aria-label="Share"
+          onClick={onShare}
+          disabled={!canShare}
+          sx={{
+            p: 0.75,
+            color: '#fff',
+            bgcolor: PRIMARY,
+            '&:hover': { bgcolor: '#1E88E5' },
+            '&.Mui-disabled': { color: '#fff', bgcolor: '#CFD8DC' },
+          }}
+        >
+          <ShareIcon sx={{ fontSize: 30 }} />
+        </IconButton>
+        <Typography sx={{ color: PRIMARY, fontSize: 17, fontWeight: 700, fontFamily: FONT }}>
+          {convertDuration(video['duration'])}
+        </Typography>
+      </Box>
+    </Card>
+  );
+}
+
+function CalmMessage({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      <Typography sx={{ color: PRIMARY, fontFamily: FONT, fontSize: 17 }}>{text}</Typography>
+      {onRetry && (
+        <Button variant="outlined" onClick={onRetry} sx={{ color: PRIMARY, borderColor: PRIMARY, fontFamily: FONT }}>
+          Try again
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+export default Video;
