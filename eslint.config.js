@@ -1,7 +1,23 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+// Imports run one way: screens → components → favorites, host, platform, navigation → api → utils.
+// Each zone names what a folder must not import.
+const below = (target, ...from) => ({ target: `./src/${target}`, from: from.map((f) => `./src/${f}`) });
+const UPPER = ['screens', 'components', 'main.tsx'];
+const layers = [
+  { target: './src/utils', from: './src', except: ['./utils'] },
+  { target: './src/api', from: './src', except: ['./api', './utils'] },
+  below('favorites', ...UPPER),
+  below('host', ...UPPER),
+  below('platform', ...UPPER),
+  below('navigation', ...UPPER),
+  below('components', 'screens', 'main.tsx'),
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', '.bench'] },
@@ -15,6 +31,20 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    extends: [importX.flatConfigs.typescript],
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })] },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layers }],
+    },
+  },
+  {
+    // Tests and their helpers may reach anything they exercise.
+    files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     // Playwright fixtures call `use`, which is not React's.

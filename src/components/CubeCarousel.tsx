@@ -1,16 +1,9 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
 import { PRIMARY } from '../theme';
-import { carouselFrame } from './carouselFrame';
+import { carouselFrame, type CubeCarouselProps } from './carouselFrame';
 
-export interface CubeCarouselProps {
-  slides: ReactNode[];
-  height: number;
-  /** Accessible name of the carousel region. */
-  label: string;
-  /** One dot per slide at the bottom; hidden when false. */
-  dots?: boolean;
-}
+export type { CubeCarouselProps } from './carouselFrame';
 
 // Swiper is most of a carousel's weight; the first frame shows the first slide still
 // while it loads, so the menu paints without waiting for it.

@@ -4,8 +4,7 @@ import { A11y, Autoplay, EffectCreative, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/effect-creative';
 import 'swiper/css/pagination';
-import { carouselFrame } from './carouselFrame';
-import type { CubeCarouselProps } from './CubeCarousel';
+import { carouselFrame, type CubeCarouselProps } from './carouselFrame';
 
 // Perspective factor 0.0014 of the cube turn, as a CSS perspective distance.
 const PERSPECTIVE_PX = Math.round(1 / 0.0014);

@@ -1,4 +1,15 @@
+import type { ReactNode } from 'react';
 import { PRIMARY } from '../theme';
+
+/** What both the carousel and its still first frame are given. */
+export interface CubeCarouselProps {
+  slides: ReactNode[];
+  height: number;
+  /** Accessible name of the carousel region. */
+  label: string;
+  /** One dot per slide at the bottom; hidden when false. */
+  dots?: boolean;
+}
 
 /** The box and dot look shared by the carousel and its still first frame. */
 export function carouselFrame(height: number) {

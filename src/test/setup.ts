@@ -2,6 +2,10 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { bindScreens } from '../navigation/screens';
+import { screenModules } from '../screens/registry';
+
+bindScreens(screenModules);
 
 afterEach(() => {
   cleanup();

@@ -1,15 +1,14 @@
-import { createElement, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { AddonRecord } from '../../api/api';
 import { refUrlOf, titleOf } from '../../api/record';
 import { HostChannel } from '../../host/HostChannel';
-import { screenStack } from '../../navigation/screenStack';
+import { openScreen } from '../../navigation/screens';
 import { shareText } from '../../platform/share';
 import { AdmobAds } from '../../host/admob_ads';
 import { getIndexFavorite, useFavorites } from '../../favorites/favorites';
 import { fireAndForget, reportError } from '../../utils/report';
 import { CatalogPager } from './catalogPager';
 import { isEndReached, isLoadingRowInView, type ScrollMetrics } from './paging';
-import { Description } from '../lazy';
 
 export interface GridProps {
   /** The records to show; in category mode the list appends the pages it loads after them. */
@@ -109,7 +108,7 @@ export function useGridState({ listAddon, category, page = 0, nextOffset }: Grid
 
   const openAddon = useCallback((record: AddonRecord) => {
     AdmobAds.createInterstitialAd(() => {
-      const closed = screenStack.push(createElement(Description, { addon: record, folderPath: folderPathRef.current }));
+      const closed = openScreen('Description', { addon: record, folderPath: folderPathRef.current });
       void closed.then(() => HostChannel.send('rate'));
     });
   }, []);

@@ -1,4 +1,4 @@
-import { ScreenStackView } from '../../navigation/ScreenStackView';
+import { ScreenStackView } from '../../components/ScreenStackView';
 import { HomePage } from './HomePage';
 
 /** A bare page whose whole body is the home page, shown on the first frame. */

@@ -1,11 +1,10 @@
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { getCategory, getVideo, type VideoCategory, type VideoRecord } from '../../api/api';
-import { screenStack } from '../../navigation/screenStack';
+import { openScreen } from '../../navigation/screens';
 import { shareText } from '../../platform/share';
 import { videoIdOf } from '../../platform/videoId';
 import { AdmobAds } from '../../host/admob_ads';
 import { reportError } from '../../utils/report';
-import { Player } from '../lazy';
 
 /** How many other videos the player lists under the one it plays. */
 export const OTHER_COUNT = 14;
@@ -58,7 +57,7 @@ export interface VideoDeps {
 }
 
 const pushPlayer = (video: VideoRecord, listOther: VideoRecord[]): Promise<void> =>
-  screenStack.push(createElement(Player, { video, listOther }));
+  openScreen('Player', { video, listOther });
 
 export function useVideoState({ randomInt = randomBelow, openPlayer = pushPlayer }: VideoDeps = {}): VideoState {
   const [listCategory, setListCategory] = useState<readonly VideoCategory[]>([]);

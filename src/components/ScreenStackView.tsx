@@ -1,7 +1,7 @@
 import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { LoadingIndicator } from '../components/LoadingIndicator';
-import { screenStack } from './screenStack';
+import { LoadingIndicator } from './LoadingIndicator';
+import { screenStack } from '../navigation/screenStack';
 
 /**
  * The home page at the bottom, pushed screens on top. Screens below the top stay

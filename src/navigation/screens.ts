@@ -1,0 +1,50 @@
+import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { AddonRecord, VideoRecord } from '../api/api';
+import { screenStack } from './screenStack';
+
+/** Every screen that can be pushed, by name, with the props it is opened with. */
+export interface ScreenProps {
+  Addon: { category: string };
+  Description: { addon: AddonRecord; folderPath?: string | undefined };
+  Video: object;
+  Player: { video: VideoRecord; listOther: readonly VideoRecord[] };
+}
+
+export type ScreenName = keyof ScreenProps;
+
+/** A screen named with its props, made before it is opened (the menu's cards). */
+export type ScreenRequest = { [K in ScreenName]: { name: K; props: ScreenProps[K] } }[ScreenName];
+
+/** Where each screen's code comes from; loaded on first use so the first frame needs only what it shows. */
+export type ScreenModules = {
+  [K in ScreenName]: () => Promise<{ default: ComponentType<ScreenProps[K]> }>;
+};
+
+// The modules are handed in from above (main.tsx), so that state hooks can open screens
+// by name without importing them: no import runs from navigation back up to the screens.
+let modules: ScreenModules | null = null;
+type LazyScreens = { [K in ScreenName]?: LazyExoticComponent<ComponentType<ScreenProps[K]>> };
+let components: LazyScreens = {};
+
+export function bindScreens(screenModules: ScreenModules): void {
+  modules = screenModules;
+  components = {};
+}
+
+function componentOf<K extends ScreenName>(name: K): LazyExoticComponent<ComponentType<ScreenProps[K]>> {
+  if (modules === null) throw new Error('bindScreens() has not been called');
+  const made: LazyScreens[K] = components[name];
+  if (made !== undefined) return made;
+  const component = lazy(modules[name] as ScreenModules[K]) as LazyExoticComponent<ComponentType<ScreenProps[K]>>;
+  components[name] = component as LazyScreens[K];
+  return component;
+}
+
+/** Pushes the named screen; settles when it is popped. */
+export function openScreen<K extends ScreenName>(name: K, props: ScreenProps[K]): Promise<void> {
+  return screenStack.push(createElement(componentOf(name), props));
+}
+
+export function openRequest(request: ScreenRequest): Promise<void> {
+  return openScreen(request.name, request.props as never);
+}
