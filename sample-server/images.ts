@@ -1,5 +1,6 @@
 // Blocky pictures for the catalog and the video thumbnails, drawn on demand and kept in memory.
 import pngjs from 'pngjs';
+import { boundedMemo } from './memo.ts';
 import { createRandom, hashSeed, type Random } from './random.ts';
 
 type Rgb = [number, number, number];
@@ -183,19 +184,7 @@ function drawCharacter(c: Canvas, r: Random, view: number): void {
   cell(4, 30, 8, 2, [60, 60, 60]);
 }
 
-const cache = new Map<string, Buffer>();
-// Bounded so a client scrolling through the whole catalog does not grow memory without end.
-const CACHE_LIMIT = 800;
-
-function cached(key: string, draw: () => Buffer): Buffer {
-  let png = cache.get(key);
-  if (!png) {
-    png = draw();
-    if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-    cache.set(key, png);
-  }
-  return png;
-}
+const cached = boundedMemo<Buffer>(800);
 
 export function catalogImagePng(key: string, kind: 'addon' | 'skin', width: number, height: number, n: number): Buffer {
   return cached(`catalog:${key}`, () => {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { strFromU8, unzipSync } from 'fflate';
 import pngjs from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSampleServers, type SampleServers } from './servers.ts';
@@ -78,7 +79,7 @@ describe('catalog files and pictures', () => {
   it('serves package files with exactly the advertised length', async () => {
     const { data } = await page('start=0');
     const downloads = data
-      .flatMap((r) => r.downloads)
+      .flatMap((r) => r.downloads.map((d) => ({ ...d, packName: r.title })))
       .filter((d) => d.length !== undefined && !d.url.includes('unknown-length'));
     for (const d of downloads.slice(0, 3)) {
       const res = await fetch(d.url);
@@ -87,6 +88,9 @@ describe('catalog files and pictures', () => {
       const bytes = Buffer.from(await res.arrayBuffer());
       expect(bytes.length).toBe(d.length);
       expect(bytes.subarray(0, 4)).toEqual(Buffer.from('PK\x03\x04', 'latin1'));
+      const entries = unzipSync(bytes);
+      expect(Object.keys(entries)).toEqual(['manifest.json', 'content/blocks.bin']);
+      expect(JSON.parse(strFromU8(entries['manifest.json'])).header.name).toBe(d.packName);
     }
   });
 
