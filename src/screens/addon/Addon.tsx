@@ -13,9 +13,7 @@ export function Addon({ category }: { category: string }) {
   const state = useAddonState(category);
   let body;
   if (state.status === 'found') {
-    body = (
-      <Grid listAddon={state.listAddon} category={state.category} page={state.page} nextOffset={state.nextOffset} />
-    );
+    body = <Grid listing={state.listing} />;
   } else if (state.status === 'empty') {
     body = (
       <Centred gap={2}>

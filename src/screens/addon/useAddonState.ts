@@ -1,7 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { AddonRecord } from '../../api/api';
-import { CategoryChain, type ChainStatus } from './categoryChain';
-import { PAGE_SIZE, pageOf } from '../grid/paging';
+import { CatalogListing, statusOf, type ListingStatus } from '../grid/catalogListing';
 
 export interface AddonState {
   readonly category: string;
@@ -9,11 +8,9 @@ export interface AddonState {
   readonly offset: number;
   readonly listAddon: readonly AddonRecord[];
   readonly isLoading: boolean;
-  readonly status: ChainStatus;
-  /** The page handed to the list: `offset` ÷ 15. */
-  readonly page: number;
-  /** Where the list goes on: just after the page that found the first records. */
-  readonly nextOffset: number;
+  readonly status: ListingStatus;
+  /** The listing itself, handed whole to the list once a first record has been found. */
+  readonly listing: CatalogListing;
   loadData(offset: number): void;
   retry(): void;
 }
@@ -24,24 +21,24 @@ export function randomOffset(random: () => number = Math.random): number {
 
 export function useAddonState(category: string): AddonState {
   const [offset] = useState(() => randomOffset());
-  const [chain] = useState(() => new CategoryChain(category));
-  const snapshot = useSyncExternalStore(chain.subscribe, chain.snapshot);
+  const [listing] = useState(() => new CatalogListing({ category }));
+  const snapshot = useSyncExternalStore(listing.subscribe, listing.snapshot);
 
+  // The listing lives as long as this screen, the list shown in it included.
   useEffect(() => {
-    chain.revive();
-    chain.loadData(offset);
-    return () => chain.dispose();
-  }, [chain, offset]);
+    listing.revive();
+    listing.loadData(offset);
+    return () => listing.dispose();
+  }, [listing, offset]);
 
   return {
     category,
     offset,
     listAddon: snapshot.listAddon,
     isLoading: snapshot.isLoading,
-    status: snapshot.status,
-    page: pageOf(offset),
-    nextOffset: (snapshot.foundAt ?? offset) + PAGE_SIZE,
-    loadData: chain.loadData,
-    retry: chain.retry,
+    status: statusOf(snapshot),
+    listing,
+    loadData: listing.loadData,
+    retry: listing.retry,
   };
 }

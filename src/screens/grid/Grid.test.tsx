@@ -6,12 +6,13 @@ import { HostChannel } from '../../host/HostChannel';
 import type { HostMethod, HostTransport } from '../../host/types';
 import { screenStack } from '../../navigation/screenStack';
 import { setHttpGet } from '../../api/response';
-import { pendingRequests } from '../../test/fakeHttp';
+import { pendingRequests, type PendingRequest } from '../../test/fakeHttp';
 import { fakeListLayout, type FakeListMetrics } from '../../test/layout';
 import { memoryStore } from '../../test/memoryStore';
 import { records } from '../../test/pendingPages';
 import { KEY_FAVORITE, URL } from '../../utils/constaint';
 import { setTextStore } from '../../favorites/sharePre';
+import { CatalogListing } from './catalogListing';
 import { Grid } from './Grid';
 
 const fakeCatalog = pendingRequests;
@@ -61,6 +62,7 @@ afterEach(() => {
 
 describe('Grid', () => {
   it('shows a card per record with its title, downloads, picture and stars', async () => {
+    const asked = fakeCatalog();
     render(<Grid listAddon={[castle, { id: 8, title: 'Plain', images: [{ url: 'x.png' }] }]} />);
     const card = screen.getByRole('button', { name: 'Epic Castles Add-on' }).parentElement!;
     expect(within(card).getByRole('heading', { name: 'Epic Castles Add-on' })).toBeInTheDocument();
@@ -74,6 +76,9 @@ describe('Grid', () => {
     expect(within(plain).queryByText(/Downloads/)).toBeNull();
     // Without a category: no loading row, nothing asked.
     expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+    layout.scrollHeight = 860;
+    fireEvent.wheel(screen.getByTestId('addon-list'));
+    expect(asked).toHaveLength(0);
   });
 
   it('shows malformed records with what they have', () => {
@@ -164,10 +169,22 @@ describe('Grid', () => {
   });
 });
 
+/** A category listing that found `found` on the page at `offset`, as the category screen hands it on. */
+async function foundListing(asked: PendingRequest[], offset: number, found: AddonRecord[]) {
+  const listing = new CatalogListing({ category: 'Addon' });
+  listing.loadData(offset);
+  await asked.shift()!.answer({ data: found });
+  return listing;
+}
+
+/** A listing handed records that reach catalog page `page`. */
+const pagingFrom = (listAddon: AddonRecord[], page: number, category = 'Addon') =>
+  CatalogListing.pagingFrom({ category, listAddon, page });
+
 describe('Grid with a category', () => {
   it('pages on at the end of the list, one request at a time, with a loading row', async () => {
     const asked = fakeCatalog();
-    render(<Grid listAddon={records(515, 2)} category="Addon" page={33} nextOffset={530} />);
+    render(<Grid listing={await foundListing(asked, 515, records(515, 2))} />);
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
     expect(asked).toHaveLength(0);
 
@@ -192,7 +209,7 @@ describe('Grid with a category', () => {
   it('asks a failed page again when the end is reached later, and loads a short list on by itself', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date'] });
     const asked = fakeCatalog();
-    render(<Grid listAddon={records(0, 1)} category="Addon" page={0} />);
+    render(<Grid listing={pagingFrom(records(0, 1), 0)} />);
     const list = screen.getByTestId('addon-list');
     expect(asked).toHaveLength(0);
     // Shorter than the screen: no scroll event ever comes, a gesture is enough.
@@ -220,7 +237,7 @@ describe('Grid with a category', () => {
   it('says so in the loading row when a further page failed, and "Try again" asks it again at once', async () => {
     const user = userEvent.setup();
     const asked = fakeCatalog();
-    render(<Grid listAddon={records(0, 1)} category="Addon" page={0} />);
+    render(<Grid listing={pagingFrom(records(0, 1), 0)} />);
     layout.scrollHeight = 860;
     fireEvent.wheel(screen.getByTestId('addon-list'));
     expect(screen.queryByText('Could not load more.')).toBeNull();
@@ -242,7 +259,7 @@ describe('Grid with a category', () => {
 
   it('with an empty list asks at once and on until a record is found', async () => {
     const asked = fakeCatalog();
-    render(<Grid listAddon={[]} category="Skins" page={2} />);
+    render(<Grid listing={pagingFrom([], 2, 'Skins')} />);
     await waitFor(() => expect(asked.map((r) => r.url)).toEqual([`${URL}45`]));
     await asked[0]!.answer({ data: records(45, 15) });
     expect(asked.map((r) => r.url)).toEqual([`${URL}45`, `${URL}60`]);

@@ -1,15 +1,6 @@
-import { getData, type AddonRecord, type MaybeList } from '../../api/api';
-import { URL } from '../../utils/constaint';
+import type { AddonRecord } from '../../api/api';
+import { PAGE_SIZE } from '../../api/catalogPage';
 import { titleOf } from '../../api/record';
-
-/** The catalog is read in pages of this many records. */
-export const PAGE_SIZE = 15;
-
-/** Pages in a row that add nothing before a listing gives up. */
-export const MAX_EMPTY_PAGES = 30;
-
-/** A failed page is asked again at most this often. */
-export const RETRY_SPACING_MS = 1000;
 
 export const LOADING_ROW_HEIGHT = 100;
 
@@ -24,7 +15,7 @@ export function passesFilter(record: AddonRecord, category: string | undefined):
   return false;
 }
 
-/** The page number a parent hands to the list for a listing that started at `offset`. */
+/** The catalog page (of 15 records) that `offset` lies in. */
 export function pageOf(offset: number): number {
   return Math.floor(offset / PAGE_SIZE);
 }
@@ -92,29 +83,4 @@ export function isEndReached({ scrollTop, clientHeight, scrollHeight }: ScrollMe
  */
 export function isLoadingRowInView({ scrollTop, clientHeight, scrollHeight }: ScrollMetrics): boolean {
   return clientHeight > 0 && scrollTop + clientHeight > scrollHeight - LOADING_ROW_HEIGHT;
-}
-
-export type PageSource = (offset: number) => Promise<MaybeList<AddonRecord>>;
-
-/** The catalog page at `offset`. */
-export const catalogPage: PageSource = (offset) => getData(`${URL}${offset}`);
-
-/**
- * Asks `fetchPage` for the page at `offset` and hands it to `settle`. A throw anywhere on
- * the way, even inside `settle` while a good page is taken in, goes to `fail`: a spinner
- * with no request behind it would never stop.
- */
-export function requestPage(
-  fetchPage: PageSource,
-  offset: number,
-  settle: (records: MaybeList<AddonRecord>) => void,
-  fail: (error: unknown) => void,
-): void {
-  new Promise<MaybeList<AddonRecord>>((resolve) => resolve(fetchPage(offset))).then((records) => {
-    try {
-      settle(records);
-    } catch (error) {
-      fail(error);
-    }
-  }, fail);
 }

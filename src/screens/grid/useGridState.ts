@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AddonRecord } from '../../api/api';
 import { refUrlOf, titleOf } from '../../api/record';
 import { HostChannel } from '../../host/HostChannel';
@@ -7,22 +7,26 @@ import { shareText } from '../../platform/share';
 import { AdmobAds } from '../../host/admob_ads';
 import { getIndexFavorite, useFavorites } from '../../favorites/favorites';
 import { fireAndForget, reportError } from '../../utils/report';
-import { CatalogPager } from './catalogPager';
+import type { CatalogListing, ListingSnapshot } from './catalogListing';
 import { isEndReached, isLoadingRowInView, type ScrollMetrics } from './paging';
 
-export interface GridProps {
-  /** The records to show; in category mode the list appends the pages it loads after them. */
-  listAddon: readonly AddonRecord[];
-  /** "Addon" or "Skins" pages through the catalog; without it the list shows `listAddon` only. */
-  category?: string;
-  /** The catalog page the shown records have reached (pages of 15). */
-  page?: number;
-  /**
-   * Offset of the next catalog page to ask for: just after the last page the parent
-   * actually fetched. Without it the list goes on at `page` × 15 + 15.
-   */
-  nextOffset?: number;
-}
+export type GridProps =
+  /** A plain list (search results, favourites): exactly these records, nothing asked. */
+  | { listAddon: readonly AddonRecord[]; listing?: undefined }
+  /** A category's catalog listing: its records, and further pages as the user scrolls. */
+  | { listing: CatalogListing; listAddon?: undefined };
+
+const PLAIN_LIST: ListingSnapshot = {
+  phase: 'paging',
+  listAddon: [],
+  isLoading: false,
+  page: 0,
+  failed: false,
+  ended: true,
+};
+const noListing = () => () => undefined;
+const plainList = () => PLAIN_LIST;
+const doNothing = () => undefined;
 
 export interface GridState {
   readonly listAddon: readonly AddonRecord[];
@@ -52,29 +56,20 @@ export interface GridState {
   dismissNotice(): void;
 }
 
-export function useGridState({ listAddon, category, page = 0, nextOffset }: GridProps): GridState {
+export function useGridState({ listAddon, listing }: GridProps): GridState {
   const favorites = useFavorites();
   const [folderPath, setFolderPath] = useState<string | undefined>(undefined);
   const folderPathRef = useRef<string | undefined>(undefined);
   const [notice, setNotice] = useState<string | null>(null);
-  const [pager] = useState(
-    () => new CatalogPager({ category, given: listAddon, page, ...(nextOffset === undefined ? {} : { nextOffset }) }),
-  );
-  const paging = useSyncExternalStore(pager.subscribe, pager.snapshot);
-  const { loadMore, retry } = pager;
-
-  useEffect(() => pager.setGiven(listAddon), [pager, listAddon]);
-
-  const shown = useMemo(
-    () => (category === undefined || paging.loaded.length === 0 ? listAddon : [...listAddon, ...paging.loaded]),
-    [category, listAddon, paging.loaded],
-  );
+  // The listing's owner (the category screen) ends it; the list only reads and pages it.
+  const paging = useSyncExternalStore(listing?.subscribe ?? noListing, listing?.snapshot ?? plainList);
+  const loadMore = listing?.loadMore ?? doNothing;
+  const retry = listing?.retry ?? doNothing;
 
   // Made once per list: the favourites copy (in useFavorites), the download folder and,
   // for an empty category list, the first page.
   const started = useRef(false);
   useEffect(() => {
-    pager.revive();
     if (!started.current) {
       started.current = true;
       HostChannel.invokeMethod('getPath').then(
@@ -85,12 +80,11 @@ export function useGridState({ listAddon, category, page = 0, nextOffset }: Grid
         },
         (error: unknown) => reportError('host getPath', error),
       );
-      if (category !== undefined && listAddon.length === 0) loadMore();
+      if (listing !== undefined && listing.snapshot().listAddon.length === 0) loadMore();
     }
-    return () => pager.dispose();
     // Only when the list is made; later props do not restart it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pager]);
+  }, []);
 
   const onScroll = useCallback(
     (metrics: ScrollMetrics) => {
@@ -133,11 +127,11 @@ export function useGridState({ listAddon, category, page = 0, nextOffset }: Grid
   const indexOfFavorite = useCallback((record: AddonRecord) => getIndexFavorite(listFavorite, record), [listFavorite]);
   const dismissNotice = useCallback(() => setNotice(null), []);
   return {
-    listAddon: shown,
-    category,
+    listAddon: listAddon ?? paging.listAddon,
+    category: listing?.category,
     page: paging.page,
     isLoading: paging.isLoading,
-    hasMore: category !== undefined && !paging.ended,
+    hasMore: !paging.ended,
     loadFailed: paging.failed,
     folderPath,
     listFavorite,
