@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { CalmMessage } from '../../components/CalmMessage';
 import { Centred } from '../../components/Centred';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
@@ -22,13 +22,8 @@ export function Addon({ category }: { category: string }) {
     );
   } else if (state.status === 'failed') {
     body = (
-      <Centred gap={2}>
-        <Typography role="alert" sx={{ color: 'rgba(0, 0, 0, 0.6)', fontSize: 16, fontFamily: FONT }}>
-          The catalog could not be reached.
-        </Typography>
-        <Button variant="outlined" onClick={state.retry} sx={{ color: PRIMARY, fontFamily: FONT }}>
-          Try again
-        </Button>
+      <Centred>
+        <CalmMessage role="alert" text="The catalog could not be reached." onRetry={state.retry} />
       </Centred>
     );
   } else {

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { VideoRecord } from '../../api/api';
+import { CalmMessage } from '../../components/CalmMessage';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { PlaySymbol, Thumbnail } from '../../components/VideoThumbnail';
 import { FONT, PRIMARY } from '../../theme';
@@ -106,9 +106,9 @@ function PlayerView({
           style={{ position: 'absolute', inset: 0, visibility: state.canPlay ? 'visible' : 'hidden' }}
         />
         {!state.canPlay ? (
-          <PlayerNote text="This video can't be played here." />
+          <CalmMessage tone="onDark" text="This video can't be played here." sx={NOTE_AREA} />
         ) : state.player.status === 'failed' ? (
-          <PlayerNote text="The player could not be loaded." onRetry={state.retry} />
+          <CalmMessage tone="onDark" text="The player could not be loaded." onRetry={state.retry} sx={NOTE_AREA} />
         ) : (
           <PlayerControls state={state} />
         )}
@@ -117,35 +117,8 @@ function PlayerView({
   );
 }
 
-function PlayerNote({ text, onRetry }: { text: string; onRetry?: () => void }) {
-  return (
-    <Box
-      role="status"
-      sx={{
-        position: 'absolute',
-        inset: '20% 8%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        textAlign: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <Typography sx={{ color: '#fff', fontSize: 16, fontFamily: FONT }}>{text}</Typography>
-      {onRetry && (
-        <Button
-          variant="outlined"
-          onClick={onRetry}
-          sx={{ pointerEvents: 'auto', color: '#fff', borderColor: 'rgba(255,255,255,0.7)', fontFamily: FONT }}
-        >
-          Try again
-        </Button>
-      )}
-    </Box>
-  );
-}
+// Over the video: clear of the controls' rows, letting taps through to the player except on the button.
+const NOTE_AREA = { position: 'absolute', inset: '20% 8%', gap: 1.5, pointerEvents: 'none' } as const;
 
 function OtherCard({ video, onTap }: { video: VideoRecord; onTap: () => void }) {
   const title = textOf(video, 'title') ?? '';

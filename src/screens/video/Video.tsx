@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -8,6 +7,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import ShareIcon from '@mui/icons-material/Share';
 import type { VideoCategory, VideoRecord } from '../../api/api';
+import { CalmMessage } from '../../components/CalmMessage';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PlaySymbol, Thumbnail } from '../../components/VideoThumbnail';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
@@ -32,8 +32,10 @@ export function Video() {
   const state = useVideoState();
   let body;
   if (state.isLoading) body = <LoadingIndicator fill />;
-  else if (state.failure) body = <CalmMessage text={MESSAGES[state.failure]} onRetry={state.retry} />;
-  else if (state.listVideo.length === 0) body = <CalmMessage text="This category has no videos yet." />;
+  else if (state.failure)
+    body = <CalmMessage tone="primary" text={MESSAGES[state.failure]} onRetry={state.retry} sx={CALM_AREA} />;
+  else if (state.listVideo.length === 0)
+    body = <CalmMessage tone="primary" text="This category has no videos yet." sx={CALM_AREA} />;
   else
     body = (
       <Box component="ul" aria-label="Videos" sx={{ listStyle: 'none', m: 0, p: '4px 12px 16px' }}>
@@ -179,29 +181,7 @@ function VideoCard({ video, onOpen, onShare }: { video: VideoRecord; onOpen: () 
   );
 }
 
-function CalmMessage({ text, onRetry }: { text: string; onRetry?: () => void }) {
-  return (
-    <Box
-      role="status"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      <Typography sx={{ color: PRIMARY, fontFamily: FONT, fontSize: 17 }}>{text}</Typography>
-      {onRetry && (
-        <Button variant="outlined" onClick={onRetry} sx={{ color: PRIMARY, borderColor: PRIMARY, fontFamily: FONT }}>
-          Try again
-        </Button>
-      )}
-    </Box>
-  );
-}
+// The message fills the space the list would take.
+const CALM_AREA = { flex: 1, p: 3 } as const;
 
 export default Video;

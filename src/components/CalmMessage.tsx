@@ -1,0 +1,61 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { FONT, PRIMARY } from '../theme';
+
+export interface CalmMessageProps {
+  text: string;
+  /** Shows "Try again" when given. */
+  onRetry?: () => void;
+  /** muted: grey on white; primary: the primary colour on white; onDark: white over the video. */
+  tone?: 'muted' | 'primary' | 'onDark';
+  /** A list row's size: smaller text and button, little gap. */
+  compact?: boolean;
+  /** "alert" where the message replaces a whole screen's content at once. */
+  role?: 'status' | 'alert';
+  /** Where the message sits (the box's size and position). */
+  sx?: SxProps<Theme>;
+}
+
+const TEXT = { muted: 'rgba(0, 0, 0, 0.6)', primary: PRIMARY, onDark: '#fff' } as const;
+const BUTTON = {
+  muted: { color: PRIMARY },
+  primary: { color: PRIMARY, borderColor: PRIMARY },
+  onDark: { color: '#fff', borderColor: 'rgba(255,255,255,0.7)' },
+} as const;
+
+/** A short, calm note in place of content that could not be shown, with the retry that fits. */
+export function CalmMessage({ text, onRetry, tone = 'muted', compact = false, role = 'status', sx }: CalmMessageProps) {
+  const fontSize = compact ? 15 : tone === 'primary' ? 17 : 16;
+  return (
+    <Box
+      sx={[
+        {
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: compact ? 0.5 : 2,
+          textAlign: 'center',
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {/* Only the words are announced; the button is reached on its own. */}
+      <Typography role={role} sx={{ color: TEXT[tone], fontSize, fontFamily: FONT }}>
+        {text}
+      </Typography>
+      {onRetry && (
+        <Button
+          variant="outlined"
+          size={compact ? 'small' : 'medium'}
+          onClick={onRetry}
+          sx={{ ...BUTTON[tone], fontFamily: FONT, pointerEvents: 'auto' }}
+        >
+          Try again
+        </Button>
+      )}
+    </Box>
+  );
+}
