@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
+import { ExternalStore } from '../utils/externalStore';
 
 export interface ScreenEntry {
   readonly id: number;
   readonly element: ReactNode;
 }
 
-type Listener = () => void;
 /** Returns true when it has dealt with the back action (e.g. leaving full screen). */
 export type BackInterceptor = () => boolean;
 
@@ -14,41 +14,35 @@ export type BackInterceptor = () => boolean;
  * popped; the home page itself is never popped. One back action pops one screen.
  */
 export class ScreenStack {
-  private entries: ScreenEntry[] = [];
+  private readonly entries = new ExternalStore<readonly ScreenEntry[]>([]);
   private readonly settle = new Map<number, () => void>();
-  private readonly listeners = new Set<Listener>();
   private readonly interceptors: BackInterceptor[] = [];
   private nextId = 1;
 
   /** Told about each push so the platform can add a history entry. */
   onPush: ((entry: ScreenEntry) => void) | null = null;
 
-  snapshot = (): readonly ScreenEntry[] => this.entries;
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  snapshot = (): readonly ScreenEntry[] => this.entries.snapshot();
+  subscribe = (listener: () => void): (() => void) => this.entries.subscribe(listener);
 
   get depth(): number {
-    return this.entries.length;
+    return this.entries.snapshot().length;
   }
 
   push(element: ReactNode): Promise<void> {
     const entry: ScreenEntry = { id: this.nextId++, element };
     const popped = new Promise<void>((resolve) => this.settle.set(entry.id, resolve));
-    this.entries = [...this.entries, entry];
-    this.emit();
+    this.entries.set([...this.entries.snapshot(), entry]);
     this.onPush?.(entry);
     return popped;
   }
 
   /** Pops the top screen; false when only the home page is left. */
   pop(): boolean {
-    const top = this.entries.at(-1);
+    const entries = this.entries.snapshot();
+    const top = entries.at(-1);
     if (!top) return false;
-    this.entries = this.entries.slice(0, -1);
-    this.emit();
+    this.entries.set(entries.slice(0, -1));
     const resolve = this.settle.get(top.id);
     this.settle.delete(top.id);
     resolve?.();
@@ -69,10 +63,6 @@ export class ScreenStack {
       const index = this.interceptors.lastIndexOf(interceptor);
       if (index >= 0) this.interceptors.splice(index, 1);
     };
-  }
-
-  private emit(): void {
-    for (const listener of this.listeners) listener();
   }
 }
 

@@ -1,5 +1,6 @@
 import type { AddonRecord, MaybeList } from '../../api/api';
 import { catalogPage, PAGE_SIZE, requestPage, type PageSource } from '../../api/catalogPage';
+import { ExternalStore } from '../../utils/externalStore';
 import { reportError } from '../../utils/report';
 import { freshRecords, idKeys, pageOf } from './paging';
 
@@ -52,8 +53,7 @@ export interface ListingOptions {
  */
 export class CatalogListing {
   readonly category: string;
-  private state: ListingSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: ExternalStore<ListingSnapshot>;
   private readonly fetchPage: PageSource;
   private readonly now: () => number;
   private seen = new Set<string>();
@@ -70,7 +70,14 @@ export class CatalogListing {
     this.category = category;
     this.fetchPage = fetchPage;
     this.now = now;
-    this.state = { phase: 'finding', listAddon: [], isLoading: false, page: 0, failed: false, ended: false };
+    this.store = new ExternalStore<ListingSnapshot>({
+      phase: 'finding',
+      listAddon: [],
+      isLoading: false,
+      page: 0,
+      failed: false,
+      ended: false,
+    });
   }
 
   /**
@@ -81,16 +88,16 @@ export class CatalogListing {
     const listing = new CatalogListing(options);
     listing.seen = idKeys(options.listAddon);
     listing.nextOffset = (options.page + 1) * PAGE_SIZE;
-    listing.state = { ...listing.state, phase: 'paging', listAddon: options.listAddon, page: options.page };
+    listing.store.update({ phase: 'paging', listAddon: options.listAddon, page: options.page });
     return listing;
   }
 
-  snapshot = (): ListingSnapshot => this.state;
+  snapshot = (): ListingSnapshot => this.store.snapshot();
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get state(): ListingSnapshot {
+    return this.store.snapshot();
+  }
 
   /** Results that arrive after this are dropped, and nothing more is asked. */
   dispose(): void {
@@ -197,7 +204,6 @@ export class CatalogListing {
   }
 
   private update(change: Partial<ListingSnapshot>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of this.listeners) listener();
+    this.store.update(change);
   }
 }
