@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { descriptionOf, downloadLabel, downloadUrlOf, imageUrlsOf, shareUrlOf, titleOf } from './addonView';
 import { fileNameOf, lastSegment, targetPathOf } from './fileName';
-import { progressTextOf } from './progress';
+import { percentOf, progressTextOf } from './progress';
 
 describe('download button labels', () => {
   it.each([
@@ -81,7 +81,7 @@ describe('progress text', () => {
     [0, -1, '0 B'],
     [1536, 0, '1.5 KB'],
   ])('%d of %d -> %s', (received, total, text) => {
-    expect(progressTextOf(received, total)).toBe(text);
+    expect(progressTextOf(received, percentOf(received, total))).toBe(text);
   });
 });
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddonRecord } from '../../api/api';
 import { downloadFile, STALL_MS, type ProgressListener } from '../../platform/downloader';
-import { runDownloadFlow, type DownloadPlatform, type DownloadScreen } from './downloadFlow';
+import { runDownloadFlow, type DownloadPlatform, type DownloadRequest, type DownloadStatus } from './downloadFlow';
+import { progressTextOf } from './progress';
 
 const FOLDER = '/DOCUMENTS/Blokvara';
 const ADDON: AddonRecord = {
@@ -43,12 +44,28 @@ interface Options {
   advertFails?: boolean;
 }
 
+/** What the detail screen would show for a status, as a line of the log. */
+function shown(status: DownloadStatus): string[] {
+  switch (status.kind) {
+    case 'downloading':
+      return [status.received === null ? 'overlay on' : `progress ${progressTextOf(status.received, status.percent)}`];
+    case 'failed':
+      return ['overlay off', 'failed message'];
+    case 'opened':
+    case 'notOpened':
+      return status.downloaded ? ['overlay off'] : [];
+    case 'installNeeded':
+      return ['install dialog'];
+    case 'busy':
+      return ['busy'];
+  }
+}
+
 /** One log of everything the flow does, on the host, the platform and the screen. */
-function rig(options: Options = {}, screenOverrides: Partial<DownloadScreen> = {}) {
+function rig(options: Options = {}, requestOverrides: Partial<DownloadRequest> = {}) {
   const log: string[] = [];
   const files = options.files ?? new Set<string>();
-  let active = true;
-  const leaveListeners = new Set<() => void>();
+  const leaving = new AbortController();
   const platform: DownloadPlatform = {
     invokeHost: async (method) => {
       log.push(`host ${method}`);
@@ -81,25 +98,14 @@ function rig(options: Options = {}, screenOverrides: Partial<DownloadScreen> = {
       files.add(target);
     },
   };
-  const screen: DownloadScreen = {
+  const request: DownloadRequest = {
     addon: ADDON,
     folderPath: FOLDER,
-    isActive: () => active,
-    onLeave: (listener) => {
-      leaveListeners.add(listener);
-      return () => leaveListeners.delete(listener);
-    },
-    setDownloading: (on) => log.push(`overlay ${on ? 'on' : 'off'}`),
-    setProgressText: (text) => log.push(`progress ${text}`),
-    showInstallDialog: () => log.push('install dialog'),
-    showDownloadFailed: () => log.push('failed message'),
-    ...screenOverrides,
+    signal: leaving.signal,
+    report: (status) => log.push(...shown(status)),
+    ...requestOverrides,
   };
-  const leave = () => {
-    active = false;
-    for (const listener of leaveListeners) listener();
-  };
-  return { log, files, platform, screen, leave };
+  return { log, files, platform, request, leave: () => leaving.abort() };
 }
 
 describe('the download flow', () => {
@@ -109,8 +115,8 @@ describe('the download flow', () => {
   });
 
   it('downloads with progress, then runs the advert, ends the overlay and opens the file', async () => {
-    const { log, platform, screen } = rig();
-    expect(await runDownloadFlow(screen, 0, platform)).toBe('downloaded');
+    const { log, platform, request } = rig();
+    expect(await runDownloadFlow(request, 0, platform)).toBe('downloaded');
     expect(log).toEqual([
       'host checkBlokvara',
       'permission',
@@ -126,9 +132,9 @@ describe('the download flow', () => {
   });
 
   it('opens a file that is already there without the overlay or a download', async () => {
-    const { log, platform, screen } = rig({ files: new Set([TARGET]) });
+    const { log, platform, request } = rig({ files: new Set([TARGET]) });
     // Another address with the same last segment shares the target.
-    expect(await runDownloadFlow(screen, 1, platform)).toBe('opened');
+    expect(await runDownloadFlow(request, 1, platform)).toBe('opened');
     expect(log).toEqual([
       'host checkBlokvara',
       'permission',
@@ -139,27 +145,27 @@ describe('the download flow', () => {
   });
 
   it('shows the install dialog when the game is missing and goes no further', async () => {
-    const { log, platform, screen } = rig({ installed: false });
-    expect(await runDownloadFlow(screen, 0, platform)).toBe('install-dialog');
+    const { log, platform, request } = rig({ installed: false });
+    expect(await runDownloadFlow(request, 0, platform)).toBe('install-dialog');
     expect(log).toEqual(['host checkBlokvara', 'install dialog']);
   });
 
   it.each([null, 'yes', 1])('ends quietly on a "checkBlokvara" answer of %j', async (installed) => {
-    const { log, platform, screen } = rig({ installed });
-    expect(await runDownloadFlow(screen, 0, platform)).toBe('failed');
+    const { log, platform, request } = rig({ installed });
+    expect(await runDownloadFlow(request, 0, platform)).toBe('failed');
     expect(log).toEqual(['host checkBlokvara']);
   });
 
   it('does nothing visible when the permission is refused, and asks again on the next tap', async () => {
-    const { log, platform, screen } = rig({ granted: false });
-    expect(await runDownloadFlow(screen, 0, platform)).toBe('not-granted');
-    expect(await runDownloadFlow(screen, 0, platform)).toBe('not-granted');
+    const { log, platform, request } = rig({ granted: false });
+    expect(await runDownloadFlow(request, 0, platform)).toBe('not-granted');
+    expect(await runDownloadFlow(request, 0, platform)).toBe('not-granted');
     expect(log).toEqual(['host checkBlokvara', 'permission', 'host checkBlokvara', 'permission']);
   });
 
   it('ends a failed download without a file, without the overlay and with a calm message; the next tap retries', async () => {
     let attempts = 0;
-    const { log, files, platform, screen } = rig({
+    const { log, files, platform, request } = rig({
       download: async (_url, target, onProgress) => {
         attempts += 1;
         onProgress(10, 1000);
@@ -167,7 +173,7 @@ describe('the download flow', () => {
         files.add(target);
       },
     });
-    expect(await runDownloadFlow(screen, 0, platform)).toBe('download-failed');
+    expect(await runDownloadFlow(request, 0, platform)).toBe('download-failed');
     expect(log.slice(3)).toEqual([
       'overlay on',
       `download http://x/files/castle.mcpack?v=2 -> ${TARGET}`,
@@ -177,7 +183,7 @@ describe('the download flow', () => {
     ]);
     expect(files.has(TARGET)).toBe(false);
     log.length = 0;
-    expect(await runDownloadFlow(screen, 0, platform)).toBe('downloaded');
+    expect(await runDownloadFlow(request, 0, platform)).toBe('downloaded');
     expect(log).toContain(`download http://x/files/castle.mcpack?v=2 -> ${TARGET}`);
     expect(log.at(-1)).toBe(`send openWith {"path":"${TARGET}"}`);
   });
@@ -190,15 +196,15 @@ describe('the download flow', () => {
         start: (controller) => controller.enqueue(new Uint8Array(100)),
       });
       vi.stubGlobal('fetch', async () => new Response(silent, { headers: { 'content-length': '1000' } }));
-      const { log, platform, screen } = rig({ download: downloadFile });
-      const flow = runDownloadFlow(screen, 0, platform);
+      const { log, platform, request } = rig({ download: downloadFile });
+      const flow = runDownloadFlow(request, 0, platform);
       await vi.advanceTimersByTimeAsync(STALL_MS - 1);
       expect(log.at(-1)).toBe('progress 10%');
       await vi.advanceTimersByTimeAsync(1);
       expect(await flow).toBe('download-failed');
       expect(log.slice(-2)).toEqual(['overlay off', 'failed message']);
       const again = rig();
-      expect(await runDownloadFlow(again.screen, 0, again.platform)).toBe('downloaded');
+      expect(await runDownloadFlow(again.request, 0, again.platform)).toBe('downloaded');
     } finally {
       vi.unstubAllGlobals();
       vi.useRealTimers();
@@ -206,14 +212,14 @@ describe('the download flow', () => {
   });
 
   it('shows the bytes received when the total is unknown', async () => {
-    const { log, platform, screen } = rig({
+    const { log, platform, request } = rig({
       download: async (_url, _target, onProgress) => {
         onProgress(0, -1);
         onProgress(2048, -1);
         onProgress(512, 0);
       },
     });
-    await runDownloadFlow(screen, 0, platform);
+    await runDownloadFlow(request, 0, platform);
     expect(log.filter((line) => line.startsWith('progress'))).toEqual([
       'progress 0 B',
       'progress 2.0 KB',
@@ -223,51 +229,51 @@ describe('the download flow', () => {
 
   it('starts nothing for a second tap on the same target while the first flow runs', async () => {
     const transfer = deferred<void>();
-    const { log, files, platform, screen } = rig({
+    const { log, files, platform, request } = rig({
       download: async (_url, target) => {
         await transfer.promise;
         files.add(target);
       },
     });
-    const first = runDownloadFlow(screen, 0, platform);
+    const first = runDownloadFlow(request, 0, platform);
     // Before the overlay shows (the install check is still out) ...
-    expect(await runDownloadFlow(screen, 0, platform)).toBe('busy');
+    expect(await runDownloadFlow(request, 0, platform)).toBe('busy');
     // ... from the other button with the same file name ...
-    expect(await runDownloadFlow(screen, 1, platform)).toBe('busy');
+    expect(await runDownloadFlow(request, 1, platform)).toBe('busy');
     // ... and from a screen opened again for the same add-on.
     const again = rig({}, {});
-    expect(await runDownloadFlow(again.screen, 0, again.platform)).toBe('busy');
-    expect(again.log).toEqual([]);
+    expect(await runDownloadFlow(again.request, 0, again.platform)).toBe('busy');
+    expect(again.log).toEqual(['busy']);
     transfer.resolve();
     expect(await first).toBe('downloaded');
     expect(log.filter((line) => line === 'host checkBlokvara')).toHaveLength(1);
     // Once it has ended a tap starts a flow again.
-    expect(await runDownloadFlow(screen, 0, platform)).toBe('opened');
+    expect(await runDownloadFlow(request, 0, platform)).toBe('opened');
   });
 
   it('asks "getPath" itself when the list had no folder to give', async () => {
-    const { log, platform, screen } = rig({}, { folderPath: undefined });
-    expect(await runDownloadFlow(screen, 0, platform)).toBe('downloaded');
+    const { log, platform, request } = rig({}, { folderPath: undefined });
+    expect(await runDownloadFlow(request, 0, platform)).toBe('downloaded');
     expect(log.slice(0, 4)).toEqual(['host checkBlokvara', 'permission', 'host getPath', `exists ${TARGET}`]);
   });
 
   it.each([[new Error('no handler')], [''], [null]])('gives up quietly when "getPath" gives %j', async (folder) => {
-    const { log, platform, screen } = rig({ folder }, { folderPath: undefined });
-    expect(await runDownloadFlow(screen, 0, platform)).not.toBe('downloaded');
+    const { log, platform, request } = rig({ folder }, { folderPath: undefined });
+    expect(await runDownloadFlow(request, 0, platform)).not.toBe('downloaded');
     expect(log).toEqual(['host checkBlokvara', 'permission', 'host getPath']);
   });
 
   it('keeps the file of a download that ends after the screen has gone, and does nothing more', async () => {
     const transfer = deferred<void>();
     let report: ProgressListener = () => undefined;
-    const { log, files, platform, screen, leave } = rig({
+    const { log, files, platform, request, leave } = rig({
       download: async (_url, target, onProgress) => {
         report = onProgress;
         await transfer.promise;
         files.add(target);
       },
     });
-    const flow = runDownloadFlow(screen, 0, platform);
+    const flow = runDownloadFlow(request, 0, platform);
     await new Promise((resolve) => setTimeout(resolve, 0));
     leave();
     report(500, 1000);
@@ -278,8 +284,8 @@ describe('the download flow', () => {
   });
 
   it('keeps the overlay while the advert has not called back, and frees the target when the screen goes', async () => {
-    const { log, platform, screen, leave } = rig({ advertAnswers: false });
-    const flow = runDownloadFlow(screen, 0, platform);
+    const { log, platform, request, leave } = rig({ advertAnswers: false });
+    const flow = runDownloadFlow(request, 0, platform);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(log.at(-1)).toBe('advert');
     expect(log).not.toContain('overlay off');
@@ -289,17 +295,17 @@ describe('the download flow', () => {
   });
 
   it('a failed advert after a download opens nothing, ends the overlay and lets the next tap open the kept file', async () => {
-    const { log, platform, screen } = rig({ advertFails: true });
-    expect(await runDownloadFlow(screen, 0, platform)).toBe('downloaded');
+    const { log, platform, request } = rig({ advertFails: true });
+    expect(await runDownloadFlow(request, 0, platform)).toBe('downloaded');
     expect(log.slice(-2)).toEqual(['advert', 'overlay off']);
     expect(log).not.toContainEqual(expect.stringMatching(/^send openWith/));
-    expect(await runDownloadFlow(screen, 0, platform)).toBe('opened');
+    expect(await runDownloadFlow(request, 0, platform)).toBe('opened');
   });
 
   it('ends quietly for a download without a text "url"', async () => {
-    const { log, platform, screen } = rig();
-    expect(await runDownloadFlow(screen, 2, platform)).toBe('no-url');
-    expect(await runDownloadFlow(screen, 9, platform)).toBe('no-url');
+    const { log, platform, request } = rig();
+    expect(await runDownloadFlow(request, 2, platform)).toBe('no-url');
+    expect(await runDownloadFlow(request, 9, platform)).toBe('no-url');
     expect(log).toEqual([]);
   });
 });

@@ -7,20 +7,36 @@ import { AdmobAds } from '../../host/admob_ads';
 import { reportError } from '../../utils/report';
 import { downloadUrlOf } from './addonView';
 import { fileNameOf, targetPathOf } from './fileName';
-import { progressTextOf } from './progress';
+import { percentOf } from './progress';
 
-/** What the flow reads from and writes to the detail screen that started it. */
-export interface DownloadScreen {
+/** What the detail screen shows of a flow; the screen's state hook applies each one. */
+export type DownloadStatus =
+  /**
+   * The overlay is up. `received` is null until the transfer first reports (the overlay
+   * keeps the text it had); `percent` is null while the total is unknown.
+   */
+  | { readonly kind: 'downloading'; readonly received: number | null; readonly percent: number | null }
+  | { readonly kind: 'installNeeded' }
+  /** The download failed and left no file: the overlay goes, a calm message says so. */
+  | { readonly kind: 'failed' }
+  /** The advert has called back and "openWith" goes next; after a download the overlay goes first. */
+  | { readonly kind: 'opened'; readonly downloaded: boolean }
+  /** The advert failed: nothing is opened; after a download the overlay goes, the file stays. */
+  | { readonly kind: 'notOpened'; readonly downloaded: boolean }
+  /** Another flow is busy with the same file. */
+  | { readonly kind: 'busy' };
+
+/** One tap's flow as the detail screen that started it sees it. */
+export interface DownloadRequest {
   readonly addon: AddonRecord;
   readonly folderPath: string | undefined;
-  /** False once the user has left the screen. */
-  isActive(): boolean;
-  /** Calls the listener when the screen goes; returns the unsubscribe. */
-  onLeave(listener: () => void): () => void;
-  setDownloading(isDownloading: boolean): void;
-  setProgressText(text: string): void;
-  showInstallDialog(): void;
-  showDownloadFailed(): void;
+  /**
+   * Aborted when the user leaves the screen. A download already running still finishes
+   * and keeps its file; after that nothing more happens.
+   */
+  readonly signal: AbortSignal;
+  /** Never called once `signal` is aborted. */
+  report(status: DownloadStatus): void;
 }
 
 /** The host and platform operations the flow uses; tests put recording fakes here. */
@@ -42,6 +58,7 @@ export const defaultPlatform: DownloadPlatform = {
   downloadFile,
 };
 
+/** How a flow ended; the screen learns what it needs through the statuses. */
 export type FlowOutcome =
   | 'busy'
   | 'no-url'
@@ -65,8 +82,8 @@ function claim(key: string, held: string[]): boolean {
   return true;
 }
 
-async function folderOf(screen: DownloadScreen, platform: DownloadPlatform): Promise<string | null> {
-  if (screen.folderPath !== undefined && screen.folderPath !== '') return screen.folderPath;
+async function folderOf(request: DownloadRequest, platform: DownloadPlatform): Promise<string | null> {
+  if (request.folderPath !== undefined && request.folderPath !== '') return request.folderPath;
   // The list had no answer to "getPath" yet when it opened this screen: ask again.
   const answer = await platform.invokeHost('getPath');
   if (typeof answer === 'string' && answer !== '') return answer;
@@ -80,22 +97,30 @@ async function folderOf(screen: DownloadScreen, platform: DownloadPlatform): Pro
  * advert opens nothing but takes the overlay away: the file is kept, so the next tap
  * tries again instead of facing a spinner that never ends.
  */
-function advertThenOpen(screen: DownloadScreen, platform: DownloadPlatform, target: string, endsOverlay: boolean) {
+function advertThenOpen(
+  { signal }: DownloadRequest,
+  tell: (status: DownloadStatus) => void,
+  platform: DownloadPlatform,
+  target: string,
+  downloaded: boolean,
+) {
   return new Promise<void>((resolve) => {
-    const stopWaiting = screen.onLeave(resolve);
+    const settle = () => {
+      signal.removeEventListener('abort', settle);
+      resolve();
+    };
+    signal.addEventListener('abort', settle);
     platform.createInterstitialAd(
       () => {
-        stopWaiting();
-        if (screen.isActive()) {
-          if (endsOverlay) screen.setDownloading(false);
+        if (!signal.aborted) {
+          tell({ kind: 'opened', downloaded });
           platform.sendHost('openWith', { path: target });
         }
-        resolve();
+        settle();
       },
       () => {
-        stopWaiting();
-        if (screen.isActive() && endsOverlay) screen.setDownloading(false);
-        resolve();
+        tell({ kind: 'notOpened', downloaded });
+        settle();
       },
     );
   });
@@ -107,56 +132,63 @@ function advertThenOpen(screen: DownloadScreen, platform: DownloadPlatform, targ
  * Resolves with how it ended.
  */
 export async function runDownloadFlow(
-  screen: DownloadScreen,
+  request: DownloadRequest,
   index: number,
   platform: DownloadPlatform = defaultPlatform,
 ): Promise<FlowOutcome> {
-  const url = downloadUrlOf(screen.addon, index);
+  const { signal } = request;
+  const tell = (status: DownloadStatus) => {
+    if (!signal.aborted) request.report(status);
+  };
+  const url = downloadUrlOf(request.addon, index);
   if (url === null) {
     reportError('download', new Error(`download ${index} has no text "url"`));
     return 'no-url';
   }
   const held: string[] = [];
   // Until the folder is known the file name stands for the target.
-  const early = screen.folderPath ? targetPathOf(screen.folderPath, url) : `?/${fileNameOf(url)}`;
-  if (!claim(early, held)) return 'busy';
+  const early = request.folderPath ? targetPathOf(request.folderPath, url) : `?/${fileNameOf(url)}`;
+  if (!claim(early, held)) {
+    tell({ kind: 'busy' });
+    return 'busy';
+  }
   try {
     const installed = await platform.invokeHost('checkBlokvara');
     if (installed !== true) {
       if (installed !== false) throw new Error(`"checkBlokvara" answered ${JSON.stringify(installed)}`);
-      if (screen.isActive()) screen.showInstallDialog();
+      tell({ kind: 'installNeeded' });
       return 'install-dialog';
     }
-    if (!screen.isActive()) return 'left';
+    if (signal.aborted) return 'left';
     if (!(await platform.requestStoragePermission())) return 'not-granted';
-    const folder = await folderOf(screen, platform);
+    const folder = await folderOf(request, platform);
     if (folder === null) return 'no-folder';
     const target = targetPathOf(folder, url);
-    if (target !== early && !claim(target, held)) return 'busy';
+    if (target !== early && !claim(target, held)) {
+      tell({ kind: 'busy' });
+      return 'busy';
+    }
 
     if (await platform.fileExists(target)) {
-      if (!screen.isActive()) return 'left';
-      await advertThenOpen(screen, platform, target, false);
+      if (signal.aborted) return 'left';
+      await advertThenOpen(request, tell, platform, target, false);
       return 'opened';
     }
-    if (!screen.isActive()) return 'left';
+    if (signal.aborted) return 'left';
 
-    screen.setDownloading(true);
+    tell({ kind: 'downloading', received: null, percent: null });
     try {
       await platform.downloadFile(url, target, (received, total) => {
-        if (screen.isActive()) screen.setProgressText(progressTextOf(received, total));
+        tell({ kind: 'downloading', received, percent: percentOf(received, total) });
       });
     } catch (error) {
       reportError('download', error);
-      if (screen.isActive()) {
-        screen.setDownloading(false);
-        screen.showDownloadFailed();
-      }
+      tell({ kind: 'failed' });
       return 'download-failed';
     }
     // Left while downloading: the file stays for the next tap, nothing else happens.
-    if (!screen.isActive()) return 'left';
-    await advertThenOpen(screen, platform, target, true);
+    if (signal.aborted) return 'left';
+    await advertThenOpen(request, tell, platform, target, true);
     return 'downloaded';
   } catch (error) {
     reportError('download flow', error);

@@ -5,7 +5,8 @@ import { shareText, type ShareOutcome, type ShareRequest } from '../../platform/
 import { getIndexFavorite, useFavorites } from '../../favorites/favorites';
 import { reportError } from '../../utils/report';
 import { shareUrlOf, titleOf } from './addonView';
-import { defaultPlatform, runDownloadFlow, type DownloadPlatform, type DownloadScreen } from './downloadFlow';
+import { defaultPlatform, runDownloadFlow, type DownloadPlatform, type DownloadStatus } from './downloadFlow';
+import { progressTextOf } from './progress';
 
 export const DOWNLOAD_FAILED = 'Download failed. Tap the button to try again.';
 export const LINK_COPIED = 'Link copied';
@@ -52,40 +53,14 @@ export function useDescriptionState(
   const [isInstallDialogOpen, setInstallDialogOpen] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
 
-  // What a running flow sees of this screen; it outlives the screen when the user leaves.
-  const port = useRef<{ screen: DownloadScreen; leave(): void; enter(): void } | null>(null);
-  port.current ??= (() => {
-    let active = false;
-    const listeners = new Set<() => void>();
-    const screen: DownloadScreen = {
-      addon,
-      folderPath,
-      isActive: () => active,
-      onLeave: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      setDownloading,
-      setProgressText,
-      showInstallDialog: () => setInstallDialogOpen(true),
-      showDownloadFailed: () => setNotice(DOWNLOAD_FAILED),
-    };
-    return {
-      screen,
-      enter: () => {
-        active = true;
-      },
-      leave: () => {
-        active = false;
-        for (const listener of [...listeners]) listener();
-      },
-    };
-  })();
-
+  // Aborted when the screen goes: a running flow then keeps its file and shows nothing more.
+  const leaving = useRef<AbortController | null>(null);
+  leaving.current ??= new AbortController();
   useEffect(() => {
-    const current = port.current!;
-    current.enter();
-    return () => current.leave();
+    // A screen shown again (React's checks mount twice) gets a fresh signal.
+    if (leaving.current!.signal.aborted) leaving.current = new AbortController();
+    const controller = leaving.current!;
+    return () => controller.abort();
   }, []);
 
   // The system back closes the dialog first, as it would close any dialog.
@@ -102,15 +77,36 @@ export function useDescriptionState(
   const ownFlows = useRef(0);
   const download = useCallback(
     (index: number) => {
-      const current = port.current!;
       const wasIdle = ownFlows.current === 0;
+      const apply = (status: DownloadStatus) => {
+        switch (status.kind) {
+          case 'downloading':
+            setDownloading(true);
+            if (status.received !== null) setProgressText(progressTextOf(status.received, status.percent));
+            break;
+          case 'failed':
+            setDownloading(false);
+            setNotice(DOWNLOAD_FAILED);
+            break;
+          case 'opened':
+          case 'notOpened':
+            if (status.downloaded) setDownloading(false);
+            break;
+          case 'installNeeded':
+            setInstallDialogOpen(true);
+            break;
+          case 'busy':
+            if (wasIdle) setNotice(STILL_DOWNLOADING);
+            break;
+        }
+      };
       ownFlows.current += 1;
-      void runDownloadFlow(current.screen, index, platform).then((outcome) => {
+      const request = { addon, folderPath, signal: leaving.current!.signal, report: apply };
+      void runDownloadFlow(request, index, platform).finally(() => {
         ownFlows.current -= 1;
-        if (outcome === 'busy' && wasIdle && current.screen.isActive()) setNotice(STILL_DOWNLOADING);
       });
     },
-    [platform],
+    [addon, folderPath, platform],
   );
 
   const shareAddon = useCallback(() => {
