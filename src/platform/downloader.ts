@@ -21,6 +21,9 @@ export function partialPathOf(target: string, random: () => number = Math.random
   return `${target.slice(0, slash + 1)}.${target.slice(slash + 1)}.${tag}.part`;
 }
 
+/** How many bytes the partial file's name adds to the target's: ".", ".", 8 hex digits, ".part". */
+export const PARTIAL_NAME_EXTRA_BYTES = 15;
+
 /** Content-Length as a number, or -1 when the server did not say. */
 export function totalOf(contentLength: string | null): number {
   if (contentLength === null || !/^\s*\d+\s*$/.test(contentLength)) return -1;

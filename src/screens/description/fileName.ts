@@ -1,15 +1,33 @@
+import { PARTIAL_NAME_EXTRA_BYTES } from '../../platform/downloader';
+
 /**
  * Where a download is kept: the folder, "/", and the last "/"-separated piece of its
  * address. Nothing is decoded and a query part stays ("castle.mcpack?v=2": phones and the
- * browser's file storage accept "?"). What no file system takes, or what would name
- * another place ("", ".", "..", a backslash, control characters), is made safe, so the
- * target always lies directly inside the folder.
+ * browser's file storage accept "?"). What no file system takes, what would name another
+ * place ("", ".", "..", a backslash, control characters) or what would show the name as
+ * something else (invisible format characters such as a right-to-left override) is made
+ * safe, and a name too long for a file system is cut, so the target always lies directly
+ * inside the folder under a name that shows what it is.
  */
 
-// Backslash is a separator on some systems; NUL and control characters are refused
-// by all of them.
-// eslint-disable-next-line no-control-regex
-const FORBIDDEN = /[\\\u0000-\u001f\u007f]/g;
+// Replaced by "_": a backslash (a separator on some systems); control characters (Cc),
+// refused by file systems; format characters (Cf), invisible, among them the bidirectional
+// controls that make "\u202Ekcapcm.exe" show as "exe.mcpack"; line and paragraph
+// separators; lone surrogates, which have no UTF-8 form.
+const FORBIDDEN = /[\\\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/gu;
+
+/** Android's and iOS's file systems take at most this many UTF-8 bytes in a name. */
+export const NAME_MAX_BYTES = 255;
+
+/** A kept name leaves room for the partial file's `.<name>.<random>.part` beside it. */
+export const FILE_NAME_MAX_BYTES = NAME_MAX_BYTES - PARTIAL_NAME_EXTRA_BYTES;
+
+// What a cut name keeps of its end: letters and digits after the last "." of the part
+// before any query. Anything longer is not a type a program would recognise.
+const EXTENSION = /\.[\p{L}\p{N}]{1,16}$/u;
+
+const encoder = new TextEncoder();
+const byteLength = (text: string): number => encoder.encode(text).length;
 
 /** The last "/"-separated piece of the address, as it stands. */
 export function lastSegment(url: string): string {
@@ -26,10 +44,52 @@ function hashText(text: string): string {
   return (hash >>> 0).toString(16).padStart(8, '0');
 }
 
+// User-perceived characters where the engine can tell them (an accent stays on its
+// letter), otherwise code points; either way no character's bytes are split.
+function characters(text: string): string[] {
+  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
+    return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
+  }
+  return Array.from(text);
+}
+
+/** The longest start of `text` whose UTF-8 form fits `maxBytes`. */
+function cutToBytes(text: string, maxBytes: number): string {
+  let kept = '';
+  let bytes = 0;
+  for (const character of characters(text)) {
+    const size = byteLength(character);
+    if (bytes + size > maxBytes) break;
+    kept += character;
+    bytes += size;
+  }
+  return kept;
+}
+
+/**
+ * A name past `FILE_NAME_MAX_BYTES`: its start, a hash of the whole name, and its
+ * extension. The query part goes: it is what makes such names long, and the hash keeps
+ * two names that differ only there apart.
+ */
+function shortened(name: string, hash: string): string {
+  const beforeQuery = name.split('?', 1)[0]!;
+  const extension = EXTENSION.exec(beforeQuery)?.[0] ?? '';
+  const tail = `-${hash}${extension}`;
+  const stem = cutToBytes(
+    beforeQuery.slice(0, beforeQuery.length - extension.length),
+    FILE_NAME_MAX_BYTES - byteLength(tail),
+  );
+  return `${stem === '' ? 'download' : stem}${tail}`;
+}
+
 export function fileNameOf(url: string): string {
-  const name = lastSegment(url).replace(FORBIDDEN, '_');
+  const segment = lastSegment(url);
+  const name = segment.replace(FORBIDDEN, '_');
   if (name === '' || name === '.' || name === '..') return `download-${hashText(url)}`;
-  return name;
+  if (byteLength(name) <= FILE_NAME_MAX_BYTES) return name;
+  // Hashed by the name, not the whole address: two addresses ending in the same name
+  // share one file, whatever its length.
+  return shortened(name, hashText(segment));
 }
 
 /** Trailing slashes of the folder are dropped, so "/" and "/a/" give "/name" and "/a/name". */
