@@ -1,5 +1,27 @@
 // Runs inside the page, added as an init script. Plain JavaScript: functions compiled by
 // the TypeScript runner carry helpers that the page does not have.
+
+/** Drawn, not hidden by a covered screen or a collapsed box, and at least partly in the viewport. */
+function isShown(element) {
+  if (!element.checkVisibility({ visibilityProperty: true })) return false;
+  const box = element.getBoundingClientRect();
+  return (
+    box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight
+  );
+}
+
+const shownHeading = (text) =>
+  [...document.querySelectorAll('h1')].some((h1) => h1.textContent.trim() === text && isShown(h1));
+
+/** Calls `found` with the time of the first animation frame in which `ready()` holds. */
+function onFrameWhen(ready, found) {
+  const tick = (now) => {
+    if (ready()) found(now);
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
 window.__benchProbes = {
   /** Records the time of the first animation frame that shows the whole menu with its pictures. */
   menuFrame() {
@@ -12,20 +34,78 @@ window.__benchProbes = {
       );
       return shown.length >= 4;
     };
-    const tick = () => {
-      if (ready()) window.__menuFrameAt = performance.now();
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
+    onFrameWhen(ready, () => {
+      window.__menuFrameAt = performance.now();
+    });
+  },
+
+  /** Tells the harness (through `__benchListingOpened`) when the listing's app bar is first drawn. */
+  listingOpened() {
+    onFrameWhen(
+      () => document.body !== null && shownHeading('Addon'),
+      () => window.__benchListingOpened(performance.now()),
+    );
   },
 
   /**
-   * Frame times, a scroll loop driven by `flinging`/`step`, and for every catalog page the
-   * time its answer arrived, the list changed and the next frame was painted.
+   * Watches the frames after the next touch: `window.__benchTap` gets the milliseconds from
+   * the touch to the painted frame that first shows each of `marks` (names → what shows it).
+   */
+  armTap(marks) {
+    window.__benchTap = null;
+    const shows = {
+      heading: (text) => shownHeading(text),
+      download: () =>
+        [...document.querySelectorAll('button')].some(
+          (button) => button.textContent.trim().startsWith('DOWLOAD') && isShown(button),
+        ),
+      noSpinner: () => ![...document.querySelectorAll('[aria-label="Loading"]')].some(isShown),
+    };
+    const pending = new Map(
+      Object.entries(marks).map(([name, conditions]) => [
+        name,
+        () => conditions.every(([kind, arg]) => shows[kind](arg)),
+      ]),
+    );
+    const times = {};
+    let touchedAt = null;
+    const onTouch = (event) => {
+      touchedAt = event.timeStamp;
+      removeEventListener('touchstart', onTouch, { capture: true });
+      requestAnimationFrame(tick);
+    };
+    const tick = () => {
+      for (const [name, ready] of pending) {
+        if (!ready()) continue;
+        pending.delete(name);
+        // A task queued from the frame's animation callback runs after that frame's paint.
+        setTimeout(() => {
+          times[name] = performance.now() - touchedAt;
+          if (Object.keys(times).length === Object.keys(marks).length) window.__benchTap = times;
+        }, 0);
+      }
+      if (pending.size > 0) requestAnimationFrame(tick);
+    };
+    // Passive, so that watching does not make the page's touches wait for its script.
+    addEventListener('touchstart', onTouch, { capture: true, passive: true });
+  },
+
+  /**
+   * Frame times, a scroll loop driven by `flinging`/`step`, long tasks, and for every
+   * catalog page the time its answer arrived, the list changed and the next frame was painted.
    */
   list() {
     Math.random = () => 0;
-    const bench = { frames: [], recording: false, flinging: false, step: 300, pages: {} };
+    const bench = {
+      frames: [],
+      longTasks: [],
+      recording: false,
+      flinging: false,
+      stopAtEnd: false,
+      stopAfter: 0,
+      step: 300,
+      pages: {},
+    };
     window.__bench = bench;
     let last = 0;
     const loop = (now) => {
@@ -33,11 +113,23 @@ window.__benchProbes = {
       last = now;
       if (bench.flinging) {
         const list = document.querySelector('[data-testid="addon-list"]');
-        if (list) list.scrollTop += bench.step;
+        if (list) {
+          const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+          if ((bench.stopAtEnd && atEnd) || (bench.stopAfter > 0 && bench.frames.length >= bench.stopAfter)) {
+            bench.flinging = false;
+            bench.recording = false;
+          } else {
+            list.scrollTop += bench.step;
+          }
+        }
       }
       requestAnimationFrame(loop);
     };
     requestAnimationFrame(loop);
+
+    new PerformanceObserver((entries) => {
+      if (bench.recording) for (const entry of entries.getEntries()) bench.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
 
     const watchAppend = (start, answeredAt) => {
       const list = document.querySelector('[data-testid="addon-list"]');
@@ -71,6 +163,19 @@ window.__benchProbes = {
       };
       return response;
     };
+  },
+
+  /** Top-level rules of every style sheet in the document (emotion inserts one per class). */
+  cssRules() {
+    let count = 0;
+    for (const sheet of document.styleSheets) {
+      try {
+        count += sheet.cssRules.length;
+      } catch {
+        // a sheet of another origin cannot be read; the app has none
+      }
+    }
+    return count;
   },
 
   /** Clicks the first card's heart; resolves with ms to the attribute change and to the painted frame. */

@@ -1,0 +1,99 @@
+// Taps at 4x CPU throttling, each timed from the touch to the painted frame that shows
+// the next screen: the bottom bar's tabs, a menu card, and a card of the listing.
+import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
+import { median, newPage, tap, TAP_RUNS, throttle, THROTTLE } from './common.ts';
+
+type Marks = Record<string, [string, string?][]>;
+
+const TABS = [
+  { index: 1, heading: 'Favorite' },
+  { index: 2, heading: 'Search' },
+  { index: 3, heading: 'Setting' },
+  { index: 0, heading: 'Add-on for Blokvara' },
+] as const;
+
+// The catalog's first add-on, where the listing starts with its random start pinned to 0.
+const FIRST_TITLE = 'Mañana Farms';
+
+async function timedTap(page: Page, cdp: CDPSession, at: { x: number; y: number }, marks: Marks) {
+  await page.evaluate((m) => window.__benchProbes.armTap(m), marks);
+  await tap(cdp, at.x, at.y);
+  const handle = await page.waitForFunction(() => window.__benchTap, undefined, { timeout: 20_000, polling: 50 });
+  return (await handle.jsonValue()) as Record<string, number>;
+}
+
+async function centreOf(target: Locator) {
+  const box = await target.first().boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${String(target)}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+interface TapRun {
+  tabs: Record<string, number>;
+  listing: { appBar: number; cards: number };
+  firstOpen: { appBar: number; content: number };
+  againOpen: { appBar: number; content: number };
+}
+
+async function tapRun(browser: Browser, app: string): Promise<TapRun> {
+  const { context, page, cdp } = await newPage(browser, 'Math.random = () => 0;', { touch: true });
+  await page.goto(app);
+  await page.getByRole('button', { name: 'Addons' }).waitFor();
+  // Every tab's code is in: the taps time the screens, not the network.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  const tabCentres = await Promise.all(TABS.map(({ index }) => centreOf(page.getByRole('tab').nth(index))));
+  await throttle(cdp, THROTTLE);
+
+  const tabs: Record<string, number> = {};
+  for (const [i, { heading }] of TABS.entries()) {
+    const times = await timedTap(page, cdp, tabCentres[i]!, { content: [['heading', heading], ['noSpinner']] });
+    tabs[heading] = times.content!;
+    // The pager's turn takes 500 ms.
+    await page.waitForTimeout(1000);
+  }
+
+  const addons = await centreOf(page.getByRole('button', { name: 'Addons' }));
+  const listing = await timedTap(page, cdp, addons, {
+    appBar: [['heading', 'Addon']],
+    cards: [['heading', 'Addon'], ['noSpinner']],
+  });
+  await page.locator('[data-testid="addon-list"] h2').first().waitFor();
+  await page.waitForTimeout(1500);
+
+  const detail: Marks = {
+    appBar: [['heading', FIRST_TITLE]],
+    content: [['heading', FIRST_TITLE], ['download']],
+  };
+  const picture = await centreOf(page.locator('[data-testid="addon-list"] [data-index="0"] img'));
+  const firstOpen = await timedTap(page, cdp, picture, detail);
+  await page.waitForTimeout(1500);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.locator('[data-testid="addon-list"] h2').first().waitFor();
+  await page.waitForTimeout(1500);
+  const againOpen = await timedTap(page, cdp, picture, detail);
+  await context.close();
+  return {
+    tabs,
+    listing: { appBar: listing.appBar!, cards: listing.cards! },
+    firstOpen: { appBar: firstOpen.appBar!, content: firstOpen.content! },
+    againOpen: { appBar: againOpen.appBar!, content: againOpen.content! },
+  };
+}
+
+export async function measureTaps(browser: Browser, app: string) {
+  const runs: TapRun[] = [];
+  for (let run = 0; run < TAP_RUNS; run += 1) runs.push(await tapRun(browser, app));
+  const tabs = Object.fromEntries(TABS.map(({ heading }) => [heading, median(runs.map((run) => run.tabs[heading]!))]));
+  const of = (pick: (run: TapRun) => number) => median(runs.map(pick));
+  return {
+    tabs,
+    slowestTab: Math.max(...Object.values(tabs)),
+    listing: { appBar: of((run) => run.listing.appBar), cards: of((run) => run.listing.cards) },
+    firstOpen: { appBar: of((run) => run.firstOpen.appBar), content: of((run) => run.firstOpen.content) },
+    againOpen: { appBar: of((run) => run.againOpen.appBar), content: of((run) => run.againOpen.content) },
+    runs,
+  };
+}
+
+export type TapFigures = Awaited<ReturnType<typeof measureTaps>>;
