@@ -1,21 +1,29 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildSettings } from './scripts/settings.ts';
+import { playerPagePlugin } from './scripts/playerPage.ts';
+import { buildSettings, type ShellServerConfig } from './scripts/settings.ts';
 
-const settings = buildSettings(process.env);
+// The shells' origins come from where they serve the app, so the player page serves them.
+const capacitor = JSON.parse(readFileSync('capacitor.config.json', 'utf8')) as { server?: ShellServerConfig };
+const settings = buildSettings(process.env, capacitor.server);
+
+const define = {
+  __CATALOG_BASE_URL__: JSON.stringify(settings.CATALOG_BASE_URL),
+  __VIDEO_BASE_URL__: JSON.stringify(settings.VIDEO_BASE_URL),
+  __LINK_APP__: JSON.stringify(settings.LINK_APP),
+  __BLOKVARA_PACKAGE__: JSON.stringify(settings.BLOKVARA_PACKAGE),
+  __BLOKVARA_URL_SCHEME__: JSON.stringify(settings.BLOKVARA_URL_SCHEME),
+  __BLOKVARA_STORE_URL__: JSON.stringify(settings.BLOKVARA_STORE_URL),
+  __PLAYER_PAGE_URL__: JSON.stringify(settings.PLAYER_PAGE_URL),
+  __PLAYER_APP_ORIGINS__: JSON.stringify(settings.PLAYER_APP_ORIGINS),
+};
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
-  define: {
-    __CATALOG_BASE_URL__: JSON.stringify(settings.CATALOG_BASE_URL),
-    __VIDEO_BASE_URL__: JSON.stringify(settings.VIDEO_BASE_URL),
-    __LINK_APP__: JSON.stringify(settings.LINK_APP),
-    __BLOKVARA_PACKAGE__: JSON.stringify(settings.BLOKVARA_PACKAGE),
-    __BLOKVARA_URL_SCHEME__: JSON.stringify(settings.BLOKVARA_URL_SCHEME),
-    __BLOKVARA_STORE_URL__: JSON.stringify(settings.BLOKVARA_STORE_URL),
-  },
+  plugins: [react(), playerPagePlugin({ __PLAYER_APP_ORIGINS__: define.__PLAYER_APP_ORIGINS__ })],
+  define,
   build: {
     outDir: 'dist',
     assetsInlineLimit: 0,

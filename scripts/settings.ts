@@ -1,5 +1,7 @@
 // Build-time settings. Unset, they point at the sample servers on loopback so the
 // app runs on a machine with no internet.
+import { normalOrigin } from '../src/platform/origins.ts';
+
 export interface BuildSettings {
   CATALOG_BASE_URL: string;
   VIDEO_BASE_URL: string;
@@ -7,9 +9,15 @@ export interface BuildSettings {
   BLOKVARA_PACKAGE: string;
   BLOKVARA_URL_SCHEME: string;
   BLOKVARA_STORE_URL: string;
+  /** Our hosted player page (player.html of this build); "" embeds YouTube directly. */
+  PLAYER_PAGE_URL: string;
+  /** The origins the player page serves: the shells' own and any listed in the setting. */
+  PLAYER_APP_ORIGINS: string[];
 }
 
-export const defaultSettings: BuildSettings = {
+type TextSetting = Exclude<keyof BuildSettings, 'PLAYER_PAGE_URL' | 'PLAYER_APP_ORIGINS'>;
+
+export const defaultSettings: Record<TextSetting, string> = {
   CATALOG_BASE_URL: 'http://127.0.0.1:8787/',
   VIDEO_BASE_URL: 'http://127.0.0.1:8788/',
   LINK_APP: 'https://play.google.com/store/apps/details?id=com.blokvara.addons',
@@ -18,8 +26,23 @@ export const defaultSettings: BuildSettings = {
   BLOKVARA_STORE_URL: 'https://play.google.com/store/apps/details?id=com.blokvara.game',
 };
 
-export function buildSettings(env: Record<string, string | undefined>): BuildSettings {
-  const pick = (name: keyof BuildSettings): string => {
+/** The part of capacitor.config.json that decides where the shells serve the app from. */
+export interface ShellServerConfig {
+  hostname?: string;
+  androidScheme?: string;
+  iosScheme?: string;
+}
+
+/** The origins of the Android and iOS shells (https://localhost and capacitor://localhost unless configured). */
+export function shellOrigins(server: ShellServerConfig = {}): string[] {
+  const host = server.hostname ?? 'localhost';
+  return [`${server.androidScheme ?? 'https'}://${host}`, `${server.iosScheme ?? 'capacitor'}://${host}`].map(
+    (origin) => normalOrigin(origin) ?? origin,
+  );
+}
+
+export function buildSettings(env: Record<string, string | undefined>, shells: ShellServerConfig = {}): BuildSettings {
+  const pick = (name: TextSetting): string => {
     const value = env[name]?.trim();
     return value ? value : defaultSettings[name];
   };
@@ -30,6 +53,8 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
     BLOKVARA_PACKAGE: pick('BLOKVARA_PACKAGE'),
     BLOKVARA_URL_SCHEME: pick('BLOKVARA_URL_SCHEME'),
     BLOKVARA_STORE_URL: pick('BLOKVARA_STORE_URL'),
+    PLAYER_PAGE_URL: playerPageUrl(env['PLAYER_PAGE_URL']?.trim() ?? ''),
+    PLAYER_APP_ORIGINS: [...new Set([...shellOrigins(shells), ...appOrigins(env['PLAYER_APP_ORIGINS'] ?? '')])],
   };
 }
 
@@ -37,4 +62,40 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
 // the path onto the host name.
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * An https address, or http on loopback for tests. A wrong value fails the build: a
+ * player page that cannot work would only show up on a phone.
+ */
+function playerPageUrl(text: string): string {
+  if (text === '') return '';
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PLAYER_PAGE_URL is not an address: ${text}`);
+  }
+  const isLoopbackHttp = url.protocol === 'http:' && LOOPBACK.has(url.hostname);
+  if (url.protocol !== 'https:' && !isLoopbackHttp) {
+    throw new Error(`PLAYER_PAGE_URL must be an https address (http only on loopback): ${text}`);
+  }
+  if (url.username || url.password || url.hash) {
+    throw new Error(`PLAYER_PAGE_URL must have no user name, password or "#" part: ${text}`);
+  }
+  return url.toString();
+}
+
+/** Origins separated by commas or spaces, each as browsers write it (scheme://host[:port]). */
+function appOrigins(text: string): string[] {
+  return text
+    .split(/[\s,]+/)
+    .filter((item) => item !== '')
+    .map((item) => {
+      const origin = normalOrigin(item);
+      if (origin === null) throw new Error(`PLAYER_APP_ORIGINS: not an origin (scheme://host[:port]): ${item}`);
+      return origin;
+    });
 }

@@ -4,3 +4,5 @@ declare const __LINK_APP__: string;
 declare const __BLOKVARA_PACKAGE__: string;
 declare const __BLOKVARA_URL_SCHEME__: string;
 declare const __BLOKVARA_STORE_URL__: string;
+declare const __PLAYER_PAGE_URL__: string;
+declare const __PLAYER_APP_ORIGINS__: readonly string[];

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   IFRAME_API_URL,
+  READY_TIMEOUT_MS,
+  chooseEmbedding,
   createYoutubeController,
   loadIframeApi,
   resetIframeApiForTests,
@@ -157,6 +159,7 @@ describe('createYoutubeController', () => {
   });
 
   it('says when the API could not be loaded, and tries again on retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const api = fakeApi();
     const loadApi = vi
       .fn<() => Promise<YTNamespace>>()
@@ -167,10 +170,118 @@ describe('createYoutubeController', () => {
     controller.attach(host);
     await flush();
     expect(controller.getSnapshot().status).toBe('failed');
+    // The embed plays by itself even without the API: it must not stay underneath.
+    expect(host.querySelector('iframe')).toBeNull();
     controller.retry();
     await flush();
     expect(api.players).toHaveLength(1);
     expect(host.querySelectorAll('iframe')).toHaveLength(1);
+  });
+});
+
+describe('a player that cannot play', () => {
+  async function started(id = 'aaaaaaaaaaa') {
+    const api = fakeApi();
+    const host = document.createElement('div');
+    const controller = createYoutubeController(id, { loadApi: async () => api.yt });
+    controller.attach(host);
+    await vi.advanceTimersByTimeAsync(0);
+    return { api, host, controller };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('records the error of a ready player, and loading another video clears it in the same player', async () => {
+    vi.useFakeTimers();
+    const { api, controller } = await started();
+    api.events().onReady?.({ target: api.players[0]!.player });
+    api.events().onError?.({ data: 150, target: api.players[0]!.player });
+    expect(controller.getSnapshot()).toMatchObject({ status: 'ready', errorCode: 150, videoId: 'aaaaaaaaaaa' });
+
+    controller.load('bbbbbbbbbbb');
+    expect(controller.getSnapshot()).toMatchObject({ errorCode: null, videoId: 'bbbbbbbbbbb' });
+    expect(api.calls).toEqual(['load bbbbbbbbbbb 0']);
+    expect(api.players).toHaveLength(1);
+  });
+
+  it('an error before "ready" is an answer: it does not turn into a time-out', async () => {
+    vi.useFakeTimers();
+    const { api, controller, host } = await started();
+    api.events().onError?.({ data: 153, target: api.players[0]!.player });
+    vi.advanceTimersByTime(READY_TIMEOUT_MS * 2);
+    expect(controller.getSnapshot()).toMatchObject({ status: 'loading', errorCode: 153 });
+
+    // That player will never become ready, so another video starts a new one.
+    controller.load('bbbbbbbbbbb');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.players).toHaveLength(2);
+    expect(api.calls).toEqual(['destroy']);
+    expect(host.querySelectorAll('iframe')).toHaveLength(1);
+    expect(new URL(host.querySelector('iframe')!.src).pathname).toBe('/embed/bbbbbbbbbbb');
+  });
+
+  it('gives up a player that is not ready within 15 s, and a retry or another video starts again', async () => {
+    vi.useFakeTimers();
+    const { api, controller, host } = await started();
+    vi.advanceTimersByTime(READY_TIMEOUT_MS - 1);
+    expect(controller.getSnapshot().status).toBe('loading');
+    vi.advanceTimersByTime(1);
+    expect(controller.getSnapshot().status).toBe('stalled');
+    // It must not start playing unseen later on.
+    expect(api.calls).toEqual(['destroy']);
+    expect(host.querySelector('iframe')).toBeNull();
+
+    controller.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.getSnapshot().status).toBe('loading');
+    api.events().onReady?.({ target: api.players[1]!.player });
+    vi.advanceTimersByTime(READY_TIMEOUT_MS);
+    expect(controller.getSnapshot().status).toBe('ready');
+
+    const second = await started();
+    vi.advanceTimersByTime(READY_TIMEOUT_MS);
+    second.controller.load('ccccccccccc');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.controller.getSnapshot()).toMatchObject({ status: 'loading', videoId: 'ccccccccccc' });
+    expect(new URL(second.host.querySelector('iframe')!.src).pathname).toBe('/embed/ccccccccccc');
+  });
+
+  it('a video loaded after the API failed tries the API again with that video', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const api = fakeApi();
+    const loadApi = vi
+      .fn<() => Promise<YTNamespace>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(api.yt);
+    const host = document.createElement('div');
+    const controller = createYoutubeController('aaaaaaaaaaa', { loadApi });
+    controller.attach(host);
+    await flush();
+    controller.load('bbbbbbbbbbb');
+    await flush();
+    expect(api.players).toHaveLength(1);
+    expect(new URL(host.querySelector('iframe')!.src).pathname).toBe('/embed/bbbbbbbbbbb');
+  });
+});
+
+describe('chooseEmbedding', () => {
+  const pageUrl = 'https://player.example/player.html';
+  const appOrigins = ['https://localhost', 'capacitor://localhost'];
+
+  it.each([
+    ['capacitor://localhost', pageUrl, 'https://player.example'],
+    ['https://localhost', pageUrl, 'https://player.example'],
+    ['capacitor://localhost', '', 'https://www.youtube.com'],
+  ])('an app at %s with a page "%s" plays from %s', (origin, page, playsFrom) => {
+    const embedding = chooseEmbedding({ origin, pageUrl: page, appOrigins });
+    expect(new URL(embedding.frameSrc('dQw4w9WgXcQ')).origin).toBe(playsFrom);
+  });
+
+  it('an origin the page does not serve embeds directly and says why in the log', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const embedding = chooseEmbedding({ origin: 'https://web.example', pageUrl, appOrigins });
+    expect(new URL(embedding.frameSrc('dQw4w9WgXcQ')).origin).toBe('https://www.youtube.com');
+    expect(String(log.mock.calls[0])).toMatch(/PLAYER_APP_ORIGINS/);
   });
 });
 

@@ -2,110 +2,34 @@
  * Our adapter over the YouTube IFrame Player API. Screens see a `YoutubeController`
  * and never the `YT` global, so tests (and the browser journeys) can swap the API.
  */
+import { PLAYER_APP_ORIGINS, PLAYER_PAGE_URL } from '../utils/constaint';
+import { reportError } from '../utils/report';
+import { pageEmbedding } from './playerPageRelay';
+import {
+  directEmbedding,
+  loadIframeApi,
+  makeEmbedFrame,
+  type PlayerEmbedding,
+  type YTNamespace,
+  type YTPlayer,
+} from './youtubeEmbed';
 
-export const IFRAME_API_URL = 'https://www.youtube.com/iframe_api';
-export const EMBED_BASE_URL = 'https://www.youtube.com/embed/';
-// YouTube refuses to play embeds that arrive without a Referer (error 153); this policy
-// sends our origin, and nothing more, to youtube.com.
-export const EMBED_REFERRER_POLICY = 'strict-origin-when-cross-origin';
-const API_TIMEOUT_MS = 20_000;
+export {
+  EMBED_BASE_URL,
+  EMBED_REFERRER_POLICY,
+  IFRAME_API_URL,
+  embedUrl,
+  loadIframeApi,
+  playerVars,
+  resetIframeApiForTests,
+  type PlayerEmbedding,
+  type YTNamespace,
+  type YTPlayer,
+  type YTPlayerOptions,
+} from './youtubeEmbed';
 
-/** The embed's settings: plays by itself with English captions, no loop, our own controls. */
-export function playerVars(origin: string): Record<string, string | number> {
-  return {
-    autoplay: 1,
-    mute: 0,
-    controls: 0,
-    fs: 0,
-    cc_load_policy: 1,
-    cc_lang_pref: 'en',
-    loop: 0,
-    start: 0,
-    playsinline: 1,
-    rel: 0,
-    enablejsapi: 1,
-    // The API's postMessage handshake checks the origin; only a web origin means anything.
-    ...(/^https?:\/\//.test(origin) ? { origin } : {}),
-  };
-}
-
-/** The iframe's address; `videoId` is one checked by `videoIdOf`, so it is path-safe. */
-export function embedUrl(videoId: string, origin: string): string {
-  const query = new URLSearchParams(Object.entries(playerVars(origin)).map(([k, v]) => [k, String(v)]));
-  return `${EMBED_BASE_URL}${videoId}?${query.toString()}`;
-}
-
-// The part of the API we use. getVideoData is not in the reference but every player has it.
-export interface YTPlayer {
-  loadVideoById(videoId: string, startSeconds?: number): void;
-  playVideo(): void;
-  pauseVideo(): void;
-  seekTo(seconds: number, allowSeekAhead: boolean): void;
-  setPlaybackRate(rate: number): void;
-  getPlaybackRate(): number;
-  getAvailablePlaybackRates(): number[];
-  getCurrentTime(): number;
-  getDuration(): number;
-  getVideoData?(): { title?: unknown } | undefined;
-  destroy(): void;
-}
-
-export interface YTPlayerOptions {
-  events: {
-    onReady?: (event: { target: YTPlayer }) => void;
-    onStateChange?: (event: { data: number; target: YTPlayer }) => void;
-    onError?: (event: { data: number; target: YTPlayer }) => void;
-    onPlaybackRateChange?: (event: { data: number; target: YTPlayer }) => void;
-  };
-}
-
-export interface YTNamespace {
-  Player: new (element: HTMLElement, options: YTPlayerOptions) => YTPlayer;
-}
-
-interface WindowWithYT {
-  YT?: Partial<YTNamespace>;
-  onYouTubeIframeAPIReady?: () => void;
-}
-
-const youtubeWindow = (): WindowWithYT => window as unknown as WindowWithYT;
-const ready = (yt: Partial<YTNamespace> | undefined): yt is YTNamespace => typeof yt?.Player === 'function';
-
-let apiLoading: Promise<YTNamespace> | null = null;
-
-/** Loads the API script once per page; a failed load may be tried again. */
-export function loadIframeApi(): Promise<YTNamespace> {
-  const w = youtubeWindow();
-  if (ready(w.YT)) return Promise.resolve(w.YT);
-  apiLoading ??= new Promise<YTNamespace>((resolve, reject) => {
-    const previous = w.onYouTubeIframeAPIReady;
-    const script = document.createElement('script');
-    const fail = (reason: string) => {
-      clearTimeout(timer);
-      script.remove();
-      w.onYouTubeIframeAPIReady = previous;
-      apiLoading = null;
-      reject(new Error(reason));
-    };
-    const timer = setTimeout(() => fail('the YouTube player API did not answer'), API_TIMEOUT_MS);
-    w.onYouTubeIframeAPIReady = () => {
-      previous?.();
-      clearTimeout(timer);
-      if (ready(w.YT)) resolve(w.YT);
-      else fail('the YouTube player API has no Player');
-    };
-    script.src = IFRAME_API_URL;
-    script.async = true;
-    script.onerror = () => fail('the YouTube player API could not be loaded');
-    document.head.append(script);
-  });
-  return apiLoading;
-}
-
-/** Only for tests: forget a load in progress. */
-export function resetIframeApiForTests(): void {
-  apiLoading = null;
-}
+/** A player that has not said it is ready this long after it was made is given up. */
+export const READY_TIMEOUT_MS = 15_000;
 
 export type PlaybackState = 'unstarted' | 'ended' | 'playing' | 'paused' | 'buffering' | 'cued';
 const PLAYBACK_STATES: Record<number, PlaybackState> = {
@@ -118,14 +42,19 @@ const PLAYBACK_STATES: Record<number, PlaybackState> = {
 };
 
 export interface PlayerSnapshot {
-  /** idle: nothing to play yet; failed: the API itself could not be loaded. */
-  readonly status: 'idle' | 'loading' | 'ready' | 'failed';
+  /**
+   * idle: nothing to play yet; failed: the API itself could not be loaded; stalled: the
+   * player did not become ready in time (it has been taken away).
+   */
+  readonly status: 'idle' | 'loading' | 'ready' | 'failed' | 'stalled';
   readonly playback: PlaybackState;
   /** The title the player reported for what it plays; "" until it has reported one. */
   readonly title: string;
   /** The player's own error code (100 not found, 101/150 not embeddable, ...). */
   readonly errorCode: number | null;
   readonly rate: number;
+  /** The video the player shows or was last asked to show. */
+  readonly videoId: string | null;
 }
 
 export interface YoutubeController {
@@ -141,7 +70,7 @@ export interface YoutubeController {
   getCurrentTime(): number;
   getDuration(): number;
   currentTitle(): string;
-  /** After a failed API load: tries again. */
+  /** After a failed API load or a player that never became ready: starts again. */
   retry(): void;
   /** Releases the player. A later `attach` starts a new one with the last video. */
   dispose(): void;
@@ -150,8 +79,28 @@ export interface YoutubeController {
 }
 
 export interface ControllerOptions {
+  /** Where the player runs; by default chosen from the build settings. */
+  embedding?: PlayerEmbedding;
+  /** The API for an embed in our page (tests replace it). */
   loadApi?: () => Promise<YTNamespace>;
   origin?: string;
+}
+
+export interface EmbeddingChoice {
+  origin: string;
+  pageUrl: string;
+  appOrigins: readonly string[];
+  loadApi?: () => Promise<YTNamespace>;
+}
+
+/**
+ * Our hosted player page when one is set and it serves this origin (it refuses any
+ * other, so it could only time out); otherwise the embed straight in our page.
+ */
+export function chooseEmbedding({ origin, pageUrl, appOrigins, loadApi }: EmbeddingChoice): PlayerEmbedding {
+  if (pageUrl && appOrigins.includes(origin)) return pageEmbedding(pageUrl, origin);
+  if (pageUrl) reportError('player page', new Error(`${origin} is not among PLAYER_APP_ORIGINS; embedding directly`));
+  return directEmbedding(origin, loadApi);
 }
 
 const DEFAULT_RATES = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
@@ -160,10 +109,24 @@ export function createYoutubeController(
   initialVideoId: string | null,
   options: ControllerOptions = {},
 ): YoutubeController {
-  const loadApi = options.loadApi ?? loadIframeApi;
   const origin = options.origin ?? window.location.origin;
+  const embedding =
+    options.embedding ??
+    chooseEmbedding({
+      origin,
+      pageUrl: PLAYER_PAGE_URL,
+      appOrigins: PLAYER_APP_ORIGINS,
+      loadApi: options.loadApi ?? loadIframeApi,
+    });
   const listeners = new Set<() => void>();
-  let snapshot: PlayerSnapshot = { status: 'idle', playback: 'unstarted', title: '', errorCode: null, rate: 1 };
+  let snapshot: PlayerSnapshot = {
+    status: 'idle',
+    playback: 'unstarted',
+    title: '',
+    errorCode: null,
+    rate: 1,
+    videoId: initialVideoId,
+  };
   let videoId = initialVideoId;
   let host: HTMLElement | null = null;
   let iframe: HTMLIFrameElement | null = null;
@@ -172,7 +135,8 @@ export function createYoutubeController(
   // The id the player is showing or about to show; a load before "ready" is applied then.
   let shownVideoId: string | null = null;
   let wantsPause = false;
-  // Bumped on dispose so that an API load finishing late starts nothing.
+  let readyTimer: ReturnType<typeof setTimeout> | undefined;
+  // Bumped on release so that an API load finishing late starts nothing.
   let generation = 0;
 
   const update = (change: Partial<PlayerSnapshot>) => {
@@ -195,26 +159,27 @@ export function createYoutubeController(
 
   function build(): void {
     if (!host || !videoId || iframe) return;
-    const frame = document.createElement('iframe');
-    frame.src = embedUrl(videoId, origin);
-    frame.referrerPolicy = EMBED_REFERRER_POLICY;
-    frame.setAttribute('referrerpolicy', EMBED_REFERRER_POLICY);
-    frame.allow = 'autoplay; encrypted-media; picture-in-picture; fullscreen';
-    frame.title = 'YouTube video player';
-    frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;';
+    const frame = makeEmbedFrame(embedding.frameSrc(videoId));
     host.append(frame);
     iframe = frame;
     shownVideoId = videoId;
     isReady = false;
-    update({ status: 'loading', playback: 'unstarted', errorCode: null });
+    update({ status: 'loading', playback: 'unstarted', errorCode: null, videoId });
     const mine = ++generation;
-    loadApi().then(
+    embedding.loadApi(frame).then(
       (yt) => {
         if (mine !== generation) return;
+        readyTimer = setTimeout(() => {
+          if (mine !== generation || isReady || snapshot.errorCode !== null) return;
+          // Whatever it is doing, it must not start playing unseen later on.
+          release();
+          update({ status: 'stalled', playback: 'unstarted' });
+        }, READY_TIMEOUT_MS);
         player = new yt.Player(frame, {
           events: {
             onReady: () => {
               if (mine !== generation) return;
+              clearTimeout(readyTimer);
               isReady = true;
               if (videoId && videoId !== shownVideoId) {
                 shownVideoId = videoId;
@@ -230,7 +195,10 @@ export function createYoutubeController(
               update({ playback: PLAYBACK_STATES[event.data] ?? snapshot.playback, title: reportedTitle() });
             },
             onError: (event) => {
-              if (mine === generation) update({ errorCode: event.data });
+              if (mine !== generation) return;
+              // An error is an answer: the player is not stuck.
+              clearTimeout(readyTimer);
+              update({ errorCode: event.data, playback: 'unstarted' });
             },
             onPlaybackRateChange: (event) => {
               if (mine === generation) update({ rate: event.data });
@@ -238,14 +206,19 @@ export function createYoutubeController(
           },
         });
       },
-      () => {
-        if (mine === generation) update({ status: 'failed' });
+      (error: unknown) => {
+        if (mine !== generation) return;
+        reportError('youtube player', error);
+        // The embed plays by itself even without the API: it must not go on unseen.
+        release();
+        update({ status: 'failed' });
       },
     );
   }
 
   function release(): void {
     generation += 1;
+    clearTimeout(readyTimer);
     const current = player;
     player = null;
     isReady = false;
@@ -253,6 +226,11 @@ export function createYoutubeController(
     iframe?.remove();
     iframe = null;
   }
+
+  const rebuild = () => {
+    release();
+    build();
+  };
 
   return {
     attach(element) {
@@ -262,12 +240,14 @@ export function createYoutubeController(
     load(nextId) {
       videoId = nextId;
       wantsPause = false;
-      update({ errorCode: null, title: '' });
+      const isBroken = snapshot.status === 'failed' || snapshot.status === 'stalled' || snapshot.errorCode !== null;
+      update({ errorCode: null, title: '', videoId: nextId });
       if (player && isReady) {
         shownVideoId = nextId;
         player.loadVideoById(nextId, 0);
-      } else if (!iframe) {
-        build();
+      } else if (!iframe || isBroken) {
+        // Nothing that will become ready holds this video: start afresh with it.
+        rebuild();
       }
     },
     play() {
@@ -299,9 +279,8 @@ export function createYoutubeController(
       return snapshot.title;
     },
     retry() {
-      if (snapshot.status !== 'failed') return;
-      release();
-      build();
+      if (snapshot.status !== 'failed' && snapshot.status !== 'stalled') return;
+      rebuild();
     },
     dispose() {
       release();

@@ -25,7 +25,14 @@ const screenStack = () => stack.current as ScreenStack;
 function fakeController(initialId: string | null) {
   const calls: string[] = [`make ${initialId}`];
   const listeners = new Set<() => void>();
-  let snapshot: PlayerSnapshot = { status: 'loading', playback: 'unstarted', title: '', errorCode: null, rate: 1 };
+  let snapshot: PlayerSnapshot = {
+    status: 'loading',
+    playback: 'unstarted',
+    title: '',
+    errorCode: null,
+    rate: 1,
+    videoId: initialId,
+  };
   const controller: YoutubeController = {
     attach: () => calls.push('attach'),
     load: (id) => calls.push(`load ${id}`),
