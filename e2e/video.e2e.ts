@@ -1,90 +1,7 @@
 import type { Page } from '@playwright/test';
 import { VIDEO, expect, hostCalls, setFault, test } from './fixtures';
+import { cards, feed, idOf, openVideo, otherCards, strip, ytCalls } from './youtube';
 
-interface YtCall {
-  call: string;
-  id?: string;
-  start?: number;
-  referrerPolicy?: string | null;
-  autoplay?: string | null;
-}
-
-declare global {
-  interface Window {
-    __yt: YtCall[];
-  }
-}
-
-// Stands in for https://www.youtube.com/iframe_api: a YT.Player that records what it is
-// asked and reports "playing" like the real one. This machine has no internet, and the
-// tests must never reach the real service anyway.
-const FAKE_IFRAME_API = `
-(() => {
-  window.__yt = window.__yt || [];
-  const record = (entry) => window.__yt.push(entry);
-  function Player(element, options) {
-    const events = (options && options.events) || {};
-    const src = new URL(element.src);
-    let current = src.pathname.split('/').pop();
-    let rate = 1;
-    record({ call: 'new', id: current, referrerPolicy: element.getAttribute('referrerpolicy'),
-      autoplay: src.searchParams.get('autoplay') });
-    const report = (state) => setTimeout(() => events.onStateChange && events.onStateChange({ data: state, target: this }), 10);
-    this.loadVideoById = (id, start) => { record({ call: 'loadVideoById', id, start }); current = id; report(1); };
-    this.playVideo = () => { record({ call: 'playVideo' }); report(1); };
-    this.pauseVideo = () => { record({ call: 'pauseVideo' }); report(2); };
-    this.seekTo = (s) => record({ call: 'seekTo', start: s });
-    this.setPlaybackRate = (r) => { rate = r; record({ call: 'setPlaybackRate', start: r }); };
-    this.getPlaybackRate = () => rate;
-    this.getAvailablePlaybackRates = () => [0.5, 1, 1.5, 2];
-    this.getCurrentTime = () => 61;
-    this.getDuration = () => 253;
-    this.getVideoData = () => ({ title: 'Playing ' + current, video_id: current });
-    this.destroy = () => record({ call: 'destroy' });
-    setTimeout(() => { events.onReady && events.onReady({ target: this }); report(1); }, 30);
-  }
-  window.YT = { Player, PlayerState: { UNSTARTED: -1, ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3, CUED: 5 } };
-  if (typeof window.onYouTubeIframeAPIReady === 'function') window.onYouTubeIframeAPIReady();
-})();
-`;
-
-async function fakeYoutube(page: Page) {
-  // Routes match newest first: anything else outside loopback is refused.
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-  await page.route('https://www.youtube.com/embed/**', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><body style="margin:0;background:#202020"></body>',
-    }),
-  );
-  await page.route('https://www.youtube.com/iframe_api', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API }),
-  );
-}
-
-const ytCalls = (page: Page) => page.evaluate(() => window.__yt ?? []);
-
-interface FeedVideo {
-  title: string;
-  url: string;
-  duration: string;
-}
-
-async function feed(path: string): Promise<FeedVideo[]> {
-  return (await (await fetch(`${VIDEO}${path}`)).json()) as FeedVideo[];
-}
-
-const idOf = (url: string) => /(?:v=|\/)([A-Za-z0-9_-]{11})(?:[?&]|$)/.exec(url)![1]!;
-
-async function openVideo(page: Page) {
-  await fakeYoutube(page);
-  await page.goto('./');
-  await page.getByRole('button', { name: 'Video', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Video' })).toBeVisible();
-}
-
-const strip = (page: Page) => page.getByRole('toolbar', { name: 'Categories' });
-const cards = (page: Page) => page.getByRole('list', { name: 'Videos' }).getByRole('listitem');
 const chip = (page: Page, name: string) => strip(page).getByRole('button', { name, exact: true });
 
 test('the strip lists the categories, the first highlighted, with its videos and their durations', async ({ page }) => {
@@ -288,7 +205,55 @@ test('a player API that cannot be loaded says so, and a retry starts the player'
   });
   await cards(page).first().getByRole('button').first().click();
   await expect(page.getByText('The player could not be loaded.')).toBeVisible();
+  // The embed plays by itself even without the API, so it must not stay underneath.
+  await expect(page.getByTestId('player').locator('iframe')).toHaveCount(0);
+  await expect(page.getByTestId('video-surface')).toHaveCount(0);
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect(page.getByTestId('player').locator('iframe')).toBeVisible();
   expect((await ytCalls(page)).filter((c) => c.call === 'new')).toHaveLength(1);
 });
+
+for (const [code, message] of [
+  [100, 'This video has been removed or made private.'],
+  [150, 'The owner of this video does not allow playing it in other apps.'],
+  [153, "This video can't be played here."],
+] as const) {
+  test(`player error ${code}: a calm message and "Watch on YouTube" in place of our controls; another card plays`, async ({
+    page,
+  }) => {
+    const building = await feed('videos/building.json');
+    const refused = idOf(building[0]!.url);
+    await openVideo(page, { errors: { [refused]: code } });
+    await cards(page).first().getByRole('button').first().click();
+
+    const player = page.getByTestId('player');
+    await expect(player.getByRole('status')).toContainText(message);
+    const watch = player.getByRole('button', { name: 'Watch on YouTube' });
+    await expect(watch).toBeVisible();
+    await expect(page.getByTestId('player-controls')).toHaveCount(0);
+    await expect(page.getByTestId('video-surface')).toHaveCount(0);
+    await expect(player.getByRole('button', { name: 'Play', exact: true })).toHaveCount(0);
+    // YouTube's own error page does not show through under ours.
+    await expect(player.locator('iframe')).toBeHidden();
+    await page.screenshot({ path: test.info().outputPath(`player-error-${code}.png`) });
+
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), watch.click()]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(`https://www.youtube.com/watch?v=${refused}`);
+    // Opened with noopener: the watch page gets no handle on the app.
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await tab.close();
+
+    const other = otherCards(page).filter({
+      hasNot: page.getByRole('button', { name: building[0]!.title, exact: true }),
+    });
+    const otherTitle = (await other.first().getByRole('button').getAttribute('aria-label'))!;
+    const otherId = idOf(building.find((v) => v.title === otherTitle)!.url);
+    await other.first().getByRole('button').click();
+    await expect.poll(() => ytCalls(page)).toContainEqual({ call: 'loadVideoById', id: otherId, start: 0 });
+    await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect(player.getByRole('button', { name: 'Watch on YouTube' })).toHaveCount(0);
+    await expect(player.locator('iframe')).toBeVisible();
+  });
+}

@@ -2,12 +2,22 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { FONT, PRIMARY } from '../theme';
+
+export interface CalmAction {
+  label: string;
+  onClick: () => void;
+  /** Shown after the label (for instance: this leaves the app). */
+  icon?: ReactNode;
+}
 
 export interface CalmMessageProps {
   text: string;
   /** Shows "Try again" when given. */
   onRetry?: () => void;
+  /** Further ways on, after "Try again", in the same look. */
+  actions?: readonly CalmAction[];
   /** muted: grey on white; primary: the primary colour on white; onDark: white over the video. */
   tone?: 'muted' | 'primary' | 'onDark';
   /** A list row's size: smaller text and button, little gap. */
@@ -26,8 +36,17 @@ const BUTTON = {
 } as const;
 
 /** A short, calm note in place of content that could not be shown, with the retry that fits. */
-export function CalmMessage({ text, onRetry, tone = 'muted', compact = false, role = 'status', sx }: CalmMessageProps) {
+export function CalmMessage({
+  text,
+  onRetry,
+  actions = [],
+  tone = 'muted',
+  compact = false,
+  role = 'status',
+  sx,
+}: CalmMessageProps) {
   const fontSize = compact ? 15 : tone === 'primary' ? 17 : 16;
+  const buttons = [...(onRetry ? [{ label: 'Try again', onClick: onRetry }] : []), ...actions];
   return (
     <Box
       sx={[
@@ -46,15 +65,21 @@ export function CalmMessage({ text, onRetry, tone = 'muted', compact = false, ro
       <Typography role={role} sx={{ color: TEXT[tone], fontSize, fontFamily: FONT }}>
         {text}
       </Typography>
-      {onRetry && (
-        <Button
-          variant="outlined"
-          size={compact ? 'small' : 'medium'}
-          onClick={onRetry}
-          sx={{ ...BUTTON[tone], fontFamily: FONT, pointerEvents: 'auto' }}
-        >
-          Try again
-        </Button>
+      {buttons.length > 0 && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
+          {buttons.map(({ label, onClick, icon }: CalmAction) => (
+            <Button
+              key={label}
+              variant="outlined"
+              size={compact ? 'small' : 'medium'}
+              onClick={onClick}
+              endIcon={icon}
+              sx={{ ...BUTTON[tone], fontFamily: FONT, pointerEvents: 'auto' }}
+            >
+              {label}
+            </Button>
+          ))}
+        </Box>
       )}
     </Box>
   );

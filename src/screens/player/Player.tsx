@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import type { VideoRecord } from '../../api/api';
 import { CalmMessage } from '../../components/CalmMessage';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
@@ -72,6 +73,7 @@ function PlayerView({
   fullScreenTarget: PlayerState['fullScreenTarget'];
 }) {
   const full = state.isFullScreen;
+  const isEmbedShown = state.canPlay && state.player.status !== 'failed' && state.problem === null;
   return (
     <Box
       ref={fullScreenTarget}
@@ -103,12 +105,21 @@ function PlayerView({
         {/* The host stays in one place in the tree, so turning the device never reloads the video. */}
         <div
           ref={playerHost}
-          style={{ position: 'absolute', inset: 0, visibility: state.canPlay ? 'visible' : 'hidden' }}
+          style={{ position: 'absolute', inset: 0, visibility: isEmbedShown ? 'visible' : 'hidden' }}
         />
         {!state.canPlay ? (
           <CalmMessage tone="onDark" text="This video can't be played here." sx={NOTE_AREA} />
         ) : state.player.status === 'failed' ? (
           <CalmMessage tone="onDark" text="The player could not be loaded." onRetry={state.retry} sx={NOTE_AREA} />
+        ) : state.problem ? (
+          // Our controls and tap layer go: nothing here plays, and the way out must be reachable.
+          <CalmMessage
+            tone="onDark"
+            text={state.problem.message}
+            onRetry={state.problem.canRetry ? state.retry : undefined}
+            actions={[{ label: 'Watch on YouTube', onClick: state.watchOnYoutube, icon: <OpenInNewIcon /> }]}
+            sx={NOTE_AREA}
+          />
         ) : (
           <PlayerControls state={state} />
         )}

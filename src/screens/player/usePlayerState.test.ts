@@ -69,6 +69,8 @@ function setWindow(width: number, height: number) {
   act(() => void window.dispatchEvent(new Event('resize')));
 }
 
+const opened: string[] = [];
+
 function renderPlayer(video: Record<string, unknown> = VIDEO) {
   const hook = renderHook(() =>
     usePlayerState(video, {
@@ -76,6 +78,7 @@ function renderPlayer(video: Record<string, unknown> = VIDEO) {
         fake = fakeController(id);
         return fake.controller;
       },
+      openLink: async (url) => void opened.push(url),
     }),
   );
   // What the view does with its player host element.
@@ -87,6 +90,7 @@ function renderPlayer(video: Record<string, unknown> = VIDEO) {
 }
 
 beforeEach(() => {
+  opened.length = 0;
   vi.useFakeTimers();
   setWindow(412, 860);
   Object.values(orientation).forEach((fn) => fn.mockClear());
@@ -117,6 +121,37 @@ describe('usePlayerState', () => {
     expect(fake.calls.at(-1)).toBe('pause');
     act(() => result.current.playItem({ url: 'ccccccccccc' }));
     expect(result.current.canPlay).toBe(true);
+  });
+
+  it.each([
+    [{ status: 'ready', errorCode: 100 }, 'removed'],
+    [{ status: 'ready', errorCode: 150 }, 'notEmbeddable'],
+    [{ status: 'loading', errorCode: 153 }, 'unplayable'],
+    [{ status: 'stalled', errorCode: null }, 'stalled'],
+  ] as const)('a player that reports %o cannot play: %s, with a way out', (report, kind) => {
+    const { result } = renderPlayer();
+    fake.report({ ...report, playback: 'playing', videoId: 'bbbbbbbbbbb' });
+    expect(result.current.problem?.kind).toBe(kind);
+    // Nothing plays, so no control hides and no clock runs.
+    act(() => vi.advanceTimersByTime(CONTROLS_HIDE_MS * 2));
+    expect(result.current.controlsVisible).toBe(true);
+    act(() => result.current.watchOnYoutube());
+    expect(opened).toEqual(['https://www.youtube.com/watch?v=bbbbbbbbbbb']);
+  });
+
+  it('a tap on the list after an error loads that video; its error state is gone once the player says so', () => {
+    const { result } = renderPlayer();
+    fake.report({ status: 'ready', errorCode: 150 });
+    act(() => result.current.playItem({ url: 'https://youtu.be/bbbbbbbbbbb' }));
+    expect(fake.calls.at(-1)).toBe('load bbbbbbbbbbb');
+    fake.report({ errorCode: null, videoId: 'bbbbbbbbbbb' });
+    expect(result.current.problem).toBeNull();
+  });
+
+  it('a link without an id is no player problem: there is no video to watch elsewhere', () => {
+    const { result } = renderPlayer({ title: 'x', url: 'http://evil.example/x' });
+    fake.report({ status: 'stalled' });
+    expect(result.current.problem).toBeNull();
   });
 
   it('leaving the screen pauses the video, then releases the player', () => {

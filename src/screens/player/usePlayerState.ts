@@ -2,8 +2,11 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import type { VideoRecord } from '../../api/api';
 import { screenStack } from '../../navigation/screenStack';
 import { allowAllOrientations, canTurnDevice, lockLandscape, lockPortrait } from '../../platform/orientation';
+import { openOutside } from '../../platform/openOutside';
 import { videoIdOf } from '../../platform/videoId';
 import { createYoutubeController, type PlayerSnapshot, type YoutubeController } from '../../platform/youtube';
+import { playerProblem, watchUrl, type PlayerProblem } from '../../platform/youtubeErrors';
+import { fireAndForget } from '../../utils/report';
 
 export const CONTROLS_HIDE_MS = 3000;
 const PROGRESS_POLL_MS = 250;
@@ -22,6 +25,8 @@ export interface PlayerState {
   player: PlayerSnapshot;
   /** False when the last link asked for yields no video id. */
   canPlay: boolean;
+  /** Why the player cannot play this video (an error it reported, or it never became ready). */
+  problem: PlayerProblem | null;
   /** The player alone fills the screen: a window wider than high, or our full-screen button. */
   isFullScreen: boolean;
   /** The full-screen button and the back action can leave full screen from here. */
@@ -43,10 +48,13 @@ export interface PlayerState {
   /** Any use of a control keeps the controls up for another 3 s. */
   keepControls(): void;
   retry(): void;
+  /** Opens the video on YouTube, outside the app: the way out when it cannot play here. */
+  watchOnYoutube(): void;
 }
 
 export interface PlayerDeps {
   createController?: (videoId: string | null) => YoutubeController;
+  openLink?: (url: string) => Promise<void>;
 }
 
 function subscribeWindowShape(onChange: () => void): () => void {
@@ -61,7 +69,7 @@ const isWindowWide = (): boolean => window.innerWidth > window.innerHeight;
 
 export function usePlayerState(
   video: VideoRecord,
-  { createController = createYoutubeController }: PlayerDeps = {},
+  { createController = createYoutubeController, openLink = openOutside }: PlayerDeps = {},
 ): PlayerState {
   const [controller] = useState(() => createController(videoIdOf(video['url'])));
   const player = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -74,7 +82,8 @@ export function usePlayerState(
   const [progress, setProgress] = useState({ currentTime: 0, duration: 0 });
   const fullScreenElement = useRef<HTMLElement | null>(null);
 
-  const isPlaying = player.playback === 'playing';
+  const problem = canPlay ? playerProblem(player) : null;
+  const isPlaying = player.playback === 'playing' && problem === null;
   const isFullScreen = isWide || isButtonFullScreen;
   // While nothing plays the controls stay up: a paused video with no way to resume it
   // would look broken.
@@ -186,6 +195,7 @@ export function usePlayerState(
     controller,
     player,
     canPlay,
+    problem,
     isFullScreen,
     canLeaveFullScreen,
     controlsVisible,
@@ -228,5 +238,9 @@ export function usePlayerState(
     },
     keepControls,
     retry: () => controller.retry(),
+    watchOnYoutube() {
+      const id = controller.getSnapshot().videoId;
+      if (id !== null) fireAndForget('watch on YouTube', openLink(watchUrl(id)));
+    },
   };
 }
