@@ -1,8 +1,8 @@
-const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+import { isVideoId } from './youtubeEmbed';
+
 const YOUTUBE_HOSTS = new Set(['youtube.com', 'www.youtube.com', 'm.youtube.com']);
 
-const idOrNull = (candidate: string | null | undefined): string | null =>
-  candidate && VIDEO_ID.test(candidate) ? candidate : null;
+const idOrNull = (candidate: string | null | undefined): string | null => (isVideoId(candidate) ? candidate : null);
 
 /**
  * The 11-character YouTube video id of a link: a bare id, or a watch, embed or shorts
@@ -12,7 +12,7 @@ const idOrNull = (candidate: string | null | undefined): string | null =>
 export function videoIdOf(link: unknown): string | null {
   if (typeof link !== 'string') return null;
   const text = link.trim();
-  if (VIDEO_ID.test(text)) return text;
+  if (isVideoId(text)) return text;
   let url: URL;
   try {
     url = new URL(text);

@@ -3,6 +3,7 @@
  * and never the `YT` global, so tests (and the browser journeys) can swap the API.
  */
 import { PLAYER_APP_ORIGINS, PLAYER_PAGE_URL } from '../utils/constaint';
+import { ExternalStore } from '../utils/externalStore';
 import { reportError } from '../utils/report';
 import { pageEmbedding } from './playerPageRelay';
 import {
@@ -118,15 +119,14 @@ export function createYoutubeController(
       appOrigins: PLAYER_APP_ORIGINS,
       loadApi: options.loadApi ?? loadIframeApi,
     });
-  const listeners = new Set<() => void>();
-  let snapshot: PlayerSnapshot = {
+  const store = new ExternalStore<PlayerSnapshot>({
     status: 'idle',
     playback: 'unstarted',
     title: '',
     errorCode: null,
     rate: 1,
     videoId: initialVideoId,
-  };
+  });
   let videoId = initialVideoId;
   let host: HTMLElement | null = null;
   let iframe: HTMLIFrameElement | null = null;
@@ -139,10 +139,7 @@ export function createYoutubeController(
   // Bumped on release so that an API load finishing late starts nothing.
   let generation = 0;
 
-  const update = (change: Partial<PlayerSnapshot>) => {
-    snapshot = { ...snapshot, ...change };
-    for (const listener of listeners) listener();
-  };
+  const update = (change: Partial<PlayerSnapshot>) => store.update(change);
 
   const safely = <T>(read: () => T, fallback: T): T => {
     try {
@@ -154,7 +151,7 @@ export function createYoutubeController(
 
   const reportedTitle = (): string => {
     const title = player && safely(() => player?.getVideoData?.()?.title, undefined);
-    return typeof title === 'string' ? title : snapshot.title;
+    return typeof title === 'string' ? title : store.snapshot().title;
   };
 
   function build(): void {
@@ -170,7 +167,7 @@ export function createYoutubeController(
       (yt) => {
         if (mine !== generation) return;
         readyTimer = setTimeout(() => {
-          if (mine !== generation || isReady || snapshot.errorCode !== null) return;
+          if (mine !== generation || isReady || store.snapshot().errorCode !== null) return;
           // Whatever it is doing, it must not start playing unseen later on.
           release();
           update({ status: 'stalled', playback: 'unstarted' });
@@ -185,14 +182,14 @@ export function createYoutubeController(
                 shownVideoId = videoId;
                 player?.loadVideoById(videoId, 0);
               }
-              if (snapshot.rate !== 1) player?.setPlaybackRate(snapshot.rate);
+              if (store.snapshot().rate !== 1) player?.setPlaybackRate(store.snapshot().rate);
               if (wantsPause) player?.pauseVideo();
               wantsPause = false;
               update({ status: 'ready', title: reportedTitle() });
             },
             onStateChange: (event) => {
               if (mine !== generation) return;
-              update({ playback: PLAYBACK_STATES[event.data] ?? snapshot.playback, title: reportedTitle() });
+              update({ playback: PLAYBACK_STATES[event.data] ?? store.snapshot().playback, title: reportedTitle() });
             },
             onError: (event) => {
               if (mine !== generation) return;
@@ -240,7 +237,10 @@ export function createYoutubeController(
     load(nextId) {
       videoId = nextId;
       wantsPause = false;
-      const isBroken = snapshot.status === 'failed' || snapshot.status === 'stalled' || snapshot.errorCode !== null;
+      const isBroken =
+        store.snapshot().status === 'failed' ||
+        store.snapshot().status === 'stalled' ||
+        store.snapshot().errorCode !== null;
       update({ errorCode: null, title: '', videoId: nextId });
       if (player && isReady) {
         shownVideoId = nextId;
@@ -276,10 +276,10 @@ export function createYoutubeController(
       return player && isReady ? safely(() => player?.getDuration() ?? 0, 0) : 0;
     },
     currentTitle() {
-      return snapshot.title;
+      return store.snapshot().title;
     },
     retry() {
-      if (snapshot.status !== 'failed' && snapshot.status !== 'stalled') return;
+      if (store.snapshot().status !== 'failed' && store.snapshot().status !== 'stalled') return;
       rebuild();
     },
     dispose() {
@@ -289,12 +289,7 @@ export function createYoutubeController(
       wantsPause = false;
       update({ status: 'idle', playback: 'unstarted' });
     },
-    getSnapshot() {
-      return snapshot;
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getSnapshot: store.snapshot,
+    subscribe: store.subscribe,
   };
 }
