@@ -9,6 +9,15 @@ export const STAR_COLOR = '#EBB518';
 export const PINK = '#E91E63';
 export const FONT = '"Font", system-ui, sans-serif';
 
+/** A drag surface: text under a dragging finger or mouse is never selected. */
+export const NO_SELECTION = {
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  WebkitTouchCallout: 'none',
+  // iOS will not type into a field inside a surface that cannot be selected.
+  '& input, & textarea': { userSelect: 'text', WebkitUserSelect: 'text' },
+} as const;
+
 export const theme = createTheme({
   palette: {
     primary: { main: blue[500], light: blue[300], dark: blue[700] },

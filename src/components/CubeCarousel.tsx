@@ -14,7 +14,8 @@ export function CubeCarousel(props: CubeCarouselProps) {
   const { slides, height, label, dots = false } = props;
   if (slides.length === 0) return <Box role="region" aria-label={label} sx={{ height, flex: 'none' }} />;
   const still = (
-    <Box role="region" aria-label={label} sx={carouselFrame(height)}>
+    // Swipes here are the carousel's, also while it is still loading: never the pager's.
+    <Box role="region" aria-label={label} data-no-pager-drag sx={carouselFrame(height)}>
       <Box sx={{ height: '100%' }}>{slides[0]}</Box>
       {dots && (
         <Box

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { NO_SELECTION } from '../../theme';
 import type { BarPosition } from './barPosition';
 
 interface Props {
@@ -28,6 +29,7 @@ export function BottomBar({ titles, colors, getIcon, position, onTap }: Props) {
         position: 'relative',
         boxShadow: '0 -1px 4px rgba(0,0,0,0.08)',
         paddingBottom: 'env(safe-area-inset-bottom)',
+        ...NO_SELECTION,
       }}
     >
       <Box

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { ScrollNotification } from './barPosition';
+import { NO_SELECTION } from '../../theme';
 import { pagesInView, type PageController } from './pageController';
+import { VelocityTracker } from './velocityTracker';
 
 interface Props {
   controller: PageController;
@@ -12,6 +14,7 @@ interface Props {
 }
 
 const DRAG_SLOP_PX = 8;
+const PAN_Y = 'pan-y pinch-zoom';
 
 function sameList(a: number[], b: number[]): boolean {
   return a.length === b.length && a.every((value, i) => value === b[i]);
@@ -26,9 +29,8 @@ export function Pager({ controller, renderPage, pageLabel, onInnerScroll }: Prop
   const container = useRef<HTMLDivElement>(null);
   const pageElements = useRef(new Map<number, HTMLDivElement>());
   const [visible, setVisible] = useState(() => pagesInView(controller.page, controller.pageCount));
-  const gesture = useRef<{ id: number; x: number; y: number; lastX: number; lastT: number; velocity: number } | null>(
-    null,
-  );
+  const gesture = useRef<{ id: number; x: number; y: number; lastX: number } | null>(null);
+  const [tracker] = useState(() => new VelocityTracker());
   const justDragged = useRef(false);
   const pointerDown = useRef(false);
 
@@ -70,14 +72,8 @@ export function Pager({ controller, renderPage, pageLabel, onInnerScroll }: Prop
     justDragged.current = false;
     // A carousel inside a page takes its own horizontal swipes.
     if (event.button !== 0 || (event.target as Element).closest('.swiper, [data-no-pager-drag]')) return;
-    gesture.current = {
-      id: event.pointerId,
-      x: event.clientX,
-      y: event.clientY,
-      lastX: event.clientX,
-      lastT: event.timeStamp,
-      velocity: 0,
-    };
+    gesture.current = { id: event.pointerId, x: event.clientX, y: event.clientY, lastX: event.clientX };
+    tracker.reset(event.timeStamp, event.clientX);
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
@@ -95,10 +91,8 @@ export function Pager({ controller, renderPage, pageLabel, onInnerScroll }: Prop
       event.currentTarget.setPointerCapture?.(event.pointerId);
     }
     const step = event.clientX - g.lastX;
-    const dt = Math.max(1, event.timeStamp - g.lastT);
-    g.velocity = -step / width() / (dt / 1000);
     g.lastX = event.clientX;
-    g.lastT = event.timeStamp;
+    tracker.add(event.timeStamp, event.clientX);
     controller.dragBy(-step / width());
   };
 
@@ -108,7 +102,8 @@ export function Pager({ controller, renderPage, pageLabel, onInnerScroll }: Prop
     gesture.current = null;
     if (!g || g.id !== event.pointerId || !controller.isDragging) return;
     justDragged.current = true;
-    controller.dragEnd(event.type === 'pointercancel' ? 0 : g.velocity);
+    const velocity = event.type === 'pointercancel' ? 0 : tracker.velocityAt(event.timeStamp);
+    controller.dragEnd(-velocity / width());
   };
 
   return (
@@ -126,7 +121,17 @@ export function Pager({ controller, renderPage, pageLabel, onInnerScroll }: Prop
           justDragged.current = false;
         }
       }}
-      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        overflow: 'hidden',
+        // Every scroll view starts its own touch-action, so each must leave horizontal
+        // moves to us: a browser pan would cancel the pointer after a few pixels.
+        touchAction: PAN_Y,
+        '& *': { touchAction: PAN_Y },
+        ...NO_SELECTION,
+      }}
     >
       {visible.map((index) => (
         <Box

@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { CATALOG, expect, test } from './fixtures';
+import { Finger, centreOf, type Point } from './touch';
+
+const STORE_KEY = 'CapacitorStorage.listFileFavorite';
+
+const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
+
+/** Waits until the pager rests on that page alone. */
+async function expectTab(page: Page, name: string) {
+  await expect(selectedTab(page)).toHaveAccessibleName(name);
+  await expect(page.getByRole('tabpanel')).toHaveCount(1);
+  await expect(page.getByRole('tabpanel', { name })).toBeVisible();
+}
+
+async function showTab(page: Page, name: string) {
+  await page.getByRole('tab', { name }).click();
+  await expectTab(page, name);
+}
+
+const left = (at: Point, by = 280): [Point, Point] => [
+  { x: at.x + by / 2, y: at.y },
+  { x: at.x - by / 2, y: at.y },
+];
+const right = (at: Point, by = 280): [Point, Point] => [
+  { x: at.x - by / 2, y: at.y },
+  { x: at.x + by / 2, y: at.y },
+];
+
+/** Where the page in view sits, in pixels from its rest. */
+const pageOffset = (page: Page, name: string) =>
+  page.getByRole('tabpanel', { name }).evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41);
+
+test.describe('a finger swipe changes the tab over the content of every tab', () => {
+  test('over the menu cards, both ways', async ({ page }) => {
+    await page.goto('./');
+    const finger = await Finger.of(page);
+    const cards = await centreOf(page.getByRole('button', { name: 'Skins' }));
+    await finger.swipe(...left({ x: 206, y: cards.y }));
+    await expectTab(page, 'My Favorite');
+    await finger.swipe(...right({ x: 206, y: cards.y }));
+    await expectTab(page, 'Home');
+  });
+
+  test('over a search result list, and a vertical swipe there scrolls the list instead', async ({ page }) => {
+    await page.goto('./');
+    await showTab(page, 'Search');
+    const field = page.getByRole('searchbox', { name: 'Search Add-on' });
+    await field.fill('Noir');
+    await field.press('Enter');
+    const list = page.getByTestId('addon-list');
+    await expect(list.locator('.MuiCard-root').nth(1)).toBeVisible();
+    const finger = await Finger.of(page);
+    const over = await centreOf(list.locator('.MuiCard-root').first());
+
+    await finger.swipe({ x: 206, y: 700 }, { x: 206, y: 350 });
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
+    await expectTab(page, 'Search');
+
+    await finger.swipe(...left({ x: 206, y: over.y }));
+    await expectTab(page, 'Setting');
+  });
+
+  test('over the favourites list', async ({ page }) => {
+    const answer = await fetch(`${CATALOG}addons?cat=all&sort=download&start=0&q=Noir`);
+    const records = ((await answer.json()) as { data: unknown[] }).data;
+    await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+      STORE_KEY,
+      JSON.stringify(records.map((record) => JSON.stringify(record))),
+    ] as const);
+    await page.goto('./');
+    await showTab(page, 'My Favorite');
+    const card = page.getByTestId('addon-list').locator('.MuiCard-root').first();
+    await expect(card).toBeVisible();
+    const finger = await Finger.of(page);
+    await finger.swipe(...left({ x: 206, y: (await centreOf(card)).y }));
+    await expectTab(page, 'Search');
+  });
+});
+
+test('the pager follows the finger; a slow swipe released before half snaps back', async ({ page }) => {
+  await page.goto('./');
+  const finger = await Finger.of(page);
+  const y = (await centreOf(page.getByRole('button', { name: 'Addons' }))).y;
+  await finger.down({ x: 300, y });
+  await finger.moveTo({ x: 150, y }, { steps: 30, stepMs: 30 });
+  // Under the finger: 150 px of the menu have gone left, the next tab shows beside it.
+  await expect(page.getByRole('tabpanel')).toHaveCount(2);
+  expect(await pageOffset(page, 'Home')).toBeCloseTo(-150, -1);
+  await finger.up();
+  await expectTab(page, 'Home');
+  expect(await pageOffset(page, 'Home')).toBe(0);
+});
+
+test('a drag held still before release snaps to the nearest page instead of flinging', async ({ page }) => {
+  await page.goto('./');
+  const finger = await Finger.of(page);
+  const y = (await centreOf(page.getByRole('button', { name: 'Addons' }))).y;
+  // Quick: 100 px in about 80 ms, then the finger rests.
+  await finger.swipe({ x: 300, y }, { x: 200, y }, { steps: 5, stepMs: 16, holdMs: 600 });
+  await expectTab(page, 'Home');
+
+  // The same drag released at once is a fling to the next tab.
+  await finger.swipe({ x: 300, y }, { x: 200, y }, { steps: 5, stepMs: 16 });
+  await expectTab(page, 'My Favorite');
+});
+
+test('a swipe over the banner turns the banner and leaves the pager alone', async ({ page }) => {
+  await page.goto('./');
+  const banner = page.getByRole('region', { name: 'Banner' });
+  const active = banner.locator('.swiper-slide-active');
+  await expect(active).toHaveAttribute('data-swiper-slide-index', '0');
+  const finger = await Finger.of(page);
+  const at = await centreOf(banner);
+  await finger.swipe(...left(at, 240));
+  await expect(active).toHaveAttribute('data-swiper-slide-index', '1');
+  await expect(selectedTab(page)).toHaveAccessibleName('Home');
+  await expect(page.getByRole('tabpanel')).toHaveCount(1);
+  expect(await pageOffset(page, 'Home')).toBe(0);
+});
+
+test('dragging across a tab selects no text', async ({ page }) => {
+  await page.goto('./');
+  await showTab(page, 'My Favorite');
+  // A mouse is what selects text; a finger drag does not.
+  await page.mouse.move(60, 400);
+  await page.mouse.down();
+  await page.mouse.move(200, 300, { steps: 5 });
+  await page.mouse.move(360, 130, { steps: 5 });
+  await page.mouse.up();
+  expect(await page.evaluate(() => String(getSelection()))).toBe('');
+});
