@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { CATALOG, expect, test } from './fixtures';
 import { Finger, centreOf, type Point } from './touch';
 
@@ -129,4 +130,41 @@ test('dragging across a tab selects no text', async ({ page }) => {
   await page.mouse.move(360, 130, { steps: 5 });
   await page.mouse.up();
   expect(await page.evaluate(() => String(getSelection()))).toBe('');
+});
+
+test('mid-drag, what lies inside the bar bubble is white and what lies outside is blue', async ({ page }) => {
+  await page.goto('./');
+  const finger = await Finger.of(page);
+  const y = (await centreOf(page.getByRole('button', { name: 'Addons' }))).y;
+  const bar = (await page.getByRole('tablist', { name: 'Sections' }).boundingBox())!;
+  const isBlue = ([r, g, b]: readonly number[]) => Math.abs(r! - 66) < 30 && Math.abs(g! - 165) < 30 && b! > 215;
+  const isWhite = ([r, g, b]: readonly number[]) => r! > 235 && g! > 235 && b! > 235;
+  await finger.down({ x: 380, y });
+  // Held where the bubble's edge crosses the middle of "Home", then of "My Favorite".
+  for (const [index, at] of [
+    [0, 0.42],
+    [1, 0.58],
+  ] as const) {
+    await finger.moveTo({ x: 380 - at * bar.width, y });
+    const shot = PNG.sync.read(await page.screenshot({ clip: bar }));
+    const pixel = (x: number, y: number) => {
+      const i = (Math.round(y) * shot.width + Math.round(x)) * 4;
+      return [shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!] as const;
+    };
+    // The bubble's edges, read off a row below its rounded corners and above the icons.
+    const row = Array.from({ length: shot.width }, (_, x) => isBlue(pixel(x, 18)));
+    const [from, to] = [row.indexOf(true), row.lastIndexOf(true)];
+    const icon = (await page.getByRole('tab').nth(index).locator('svg').boundingBox())!;
+    let [blueOutside, whiteInside] = [0, 0];
+    for (let x = Math.ceil(icon.x - bar.x); x < icon.x - bar.x + icon.width; x += 1) {
+      for (let y = Math.ceil(icon.y - bar.y); y < icon.y - bar.y + icon.height; y += 1) {
+        if (x < from - 1 || x > to + 1) blueOutside += isBlue(pixel(x, y)) ? 1 : 0;
+        else if (x > from + 1 && x < to - 1) whiteInside += isWhite(pixel(x, y)) ? 1 : 0;
+      }
+    }
+    // Both parts of the icon can be seen: blue on the bar, white on the bubble.
+    expect.soft(blueOutside, `blue part of icon ${index}`).toBeGreaterThan(20);
+    expect.soft(whiteInside, `white part of icon ${index}`).toBeGreaterThan(20);
+  }
+  await finger.up();
 });

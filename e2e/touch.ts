@@ -12,6 +12,9 @@ export interface Point {
  */
 export class Finger {
   private at: Point = { x: 0, y: 0 };
+  // Each event carries its own time, one step after the last, so the speed the page
+  // reads from them does not change with how busy the machine running the test is.
+  private time = 0;
 
   private constructor(private readonly session: CDPSession) {}
 
@@ -19,9 +22,15 @@ export class Finger {
     return new Finger(await page.context().newCDPSession(page));
   }
 
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[], afterMs: number) {
+    this.time += afterMs;
+    return this.session.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: this.time / 1000 });
+  }
+
   async down(point: Point): Promise<void> {
     this.at = point;
-    await this.session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    this.time = Date.now();
+    await this.send('touchStart', [point], 0);
   }
 
   /** Moves in equal steps, one every `stepMs`, as a finger reports about once a frame. */
@@ -29,14 +38,21 @@ export class Finger {
     const from = this.at;
     for (let i = 1; i <= steps; i += 1) {
       const next = { x: from.x + ((point.x - from.x) * i) / steps, y: from.y + ((point.y - from.y) * i) / steps };
-      await this.session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [next] });
+      await this.send('touchMove', [next], stepMs);
       await new Promise((resolve) => setTimeout(resolve, stepMs));
     }
     this.at = point;
   }
 
-  async up(): Promise<void> {
-    await this.session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  /** Keeps the finger where it is. */
+  async hold(ms: number): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    this.time += ms;
+  }
+
+  /** Lifts the finger one report after its last move (or its hold). */
+  async up(afterMs = 8): Promise<void> {
+    await this.send('touchEnd', [], afterMs);
   }
 
   async tap(point: Point): Promise<void> {
@@ -48,7 +64,7 @@ export class Finger {
   async swipe(from: Point, to: Point, options?: { steps?: number; stepMs?: number; holdMs?: number }): Promise<void> {
     await this.down(from);
     await this.moveTo(to, options);
-    if (options?.holdMs) await new Promise((resolve) => setTimeout(resolve, options.holdMs));
+    if (options?.holdMs) await this.hold(options.holdMs);
     await this.up();
   }
 
