@@ -4,14 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AddonRecord } from '../api/api';
 import { memoryStore, type MemoryStore } from '../test/memoryStore';
 import { KEY_FAVORITE } from '../utils/constaint';
-import {
-  changeFavorites,
-  getIndexFavorite,
-  idsEqual,
-  isFavorite,
-  storeFavoriteChange,
-  useFavorites,
-} from './favorites';
+import { changeFavorites, getIndexFavorite, isFavorite, storeFavoriteChange, useFavorites } from './favorites';
 import { setTextStore, type TextStore } from './sharePre';
 
 afterEach(() => setTextStore(null));
@@ -21,23 +14,6 @@ function stored(store: MemoryStore): unknown[] {
 }
 
 const ids = (list: readonly AddonRecord[]) => list.map((record) => record['id'] ?? null);
-
-describe('idsEqual', () => {
-  it.each<[string, AddonRecord, AddonRecord, boolean]>([
-    ['7 and 7.0', { id: 7 }, JSON.parse('{"id":7.0}') as AddonRecord, true],
-    ['7 and "7"', { id: 7 }, { id: '7' }, false],
-    ['equal texts', { id: 'abc' }, { id: 'abc' }, true],
-    ['different texts', { id: 'abc' }, { id: 'abd' }, false],
-    ['both absent', {}, { title: 'x' }, true],
-    ['absent and null', {}, { id: null }, true],
-    ['null and 0', { id: null }, { id: 0 }, false],
-    ['absent and empty text', {}, { id: '' }, false],
-    ['0 and false', { id: 0 }, { id: false }, false],
-  ])('%s', (_name, a, b, equal) => {
-    expect(idsEqual(a, b)).toBe(equal);
-    expect(idsEqual(b, a)).toBe(equal);
-  });
-});
 
 describe('membership and the toggle rule', () => {
   const a = { id: 1, title: 'A' };

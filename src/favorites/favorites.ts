@@ -1,28 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AddonRecord } from '../api/api';
+import { idsEqual } from '../api/record';
 import { KEY_FAVORITE } from '../utils/constaint';
 import { reportError } from '../utils/report';
 import { entryOf, SharedPreferencesUtils } from './sharePre';
-
-/** Equality of JSON values: 7 equals 7.0, a number never equals a text. */
-function jsonEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((item, i) => jsonEqual(item, b[i]));
-  }
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  return keys.every((key) => Object.hasOwn(right, key) && jsonEqual(left[key], right[key]));
-}
-
-/** An absent "id" counts as null, and null equals only null. */
-export function idsEqual(a: AddonRecord, b: AddonRecord): boolean {
-  return jsonEqual(a['id'] ?? null, b['id'] ?? null);
-}
 
 export function isFavorite(list: readonly AddonRecord[], record: AddonRecord): boolean {
   return list.some((entry) => idsEqual(entry, record));

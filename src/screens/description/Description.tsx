@@ -15,13 +15,13 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import type { AddonRecord } from '../../api/api';
+import { descriptionOf, downloadsOf, imageUrlsOf, ratingOf, refUrlOf, titleOf } from '../../api/record';
 import { CubeCarousel } from '../../components/CubeCarousel';
 import { ReadMore } from '../../components/ReadMore';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { Stars } from '../../components/Stars';
-import { ratingOf } from '../../components/stars';
 import { FONT, PRIMARY, RED_ACCENT } from '../../theme';
-import { descriptionOf, downloadLabelParts, downloadsOf, imageUrlsOf, shareUrlOf, titleOf } from './addonView';
+import { downloadLabelParts } from './downloadLabel';
 import { Picture } from './Picture';
 import { useDescriptionState, type DescriptionDeps } from './useDescriptionState';
 
@@ -36,7 +36,7 @@ export interface DescriptionProps {
 /** One add-on in full: pictures, rating, download buttons, description. */
 export function Description({ addon, folderPath, deps }: DescriptionProps) {
   const state = useDescriptionState(addon, folderPath, deps);
-  const title = titleOf(addon);
+  const title = titleOf(addon) ?? '';
   const images = imageUrlsOf(addon);
   const rating = ratingOf(addon);
   const text = descriptionOf(addon);
@@ -71,7 +71,7 @@ export function Description({ addon, folderPath, deps }: DescriptionProps) {
               </IconButton>
               <IconButton
                 aria-label="Share"
-                disabled={shareUrlOf(addon) === null}
+                disabled={refUrlOf(addon) === null}
                 onClick={state.share}
                 sx={{ color: PRIMARY }}
               >

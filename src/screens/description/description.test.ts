@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { descriptionOf, downloadLabel, downloadUrlOf, imageUrlsOf, shareUrlOf, titleOf } from './addonView';
+import { downloadLabel } from './downloadLabel';
 import { fileNameOf, lastSegment, targetPathOf } from './fileName';
 import { percentOf, progressTextOf } from './progress';
 
@@ -82,28 +82,5 @@ describe('progress text', () => {
     [1536, 0, '1.5 KB'],
   ])('%d of %d -> %s', (received, total, text) => {
     expect(progressTextOf(received, percentOf(received, total))).toBe(text);
-  });
-});
-
-describe('reading a record with members missing', () => {
-  it('shows what it has', () => {
-    const addon = { title: 7, images: [{ url: 'a.png' }, {}, null, { url: 5 }], downloads: 'no' };
-    expect(titleOf(addon)).toBe('7');
-    expect(imageUrlsOf(addon)).toEqual(['a.png']);
-    expect(downloadUrlOf(addon, 0)).toBeNull();
-    expect(shareUrlOf(addon)).toBeNull();
-    expect(titleOf({})).toBe('');
-    expect(imageUrlsOf({})).toEqual([]);
-  });
-
-  it.each([
-    [{}, null],
-    [{ text: null }, null],
-    [{ text: '' }, null],
-    [{ text: { a: 1 } }, null],
-    [{ text: 'A castle.' }, 'A castle.'],
-    [{ text: 12 }, '12'],
-  ])('the description of %j is %j', (addon, text) => {
-    expect(descriptionOf(addon)).toBe(text);
   });
 });

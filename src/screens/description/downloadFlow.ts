@@ -5,7 +5,7 @@ import { downloadFile, type ProgressListener } from '../../platform/downloader';
 import { fileExists, requestStoragePermission } from '../../platform/files';
 import { AdmobAds } from '../../host/admob_ads';
 import { reportError } from '../../utils/report';
-import { downloadUrlOf } from './addonView';
+import { downloadUrlOf } from '../../api/record';
 import { fileNameOf, targetPathOf } from './fileName';
 import { percentOf } from './progress';
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AddonRecord } from '../../api/api';
+import { shareOf } from '../../api/record';
 import { screenStack } from '../../navigation/screenStack';
 import { shareText, type ShareOutcome, type ShareRequest } from '../../platform/share';
 import { getIndexFavorite, useFavorites } from '../../favorites/favorites';
 import { reportError } from '../../utils/report';
-import { shareUrlOf, titleOf } from './addonView';
 import { defaultPlatform, runDownloadFlow, type DownloadPlatform, type DownloadStatus } from './downloadFlow';
 import { progressTextOf } from './progress';
 
@@ -110,10 +110,9 @@ export function useDescriptionState(
   );
 
   const shareAddon = useCallback(() => {
-    const text = shareUrlOf(addon);
-    if (text === null) return;
-    const title = titleOf(addon);
-    share(title === '' ? { text } : { text, subject: title }).then(
+    const request = shareOf(addon);
+    if (request === null) return;
+    share(request).then(
       (outcome) => {
         if (outcome === 'copied') setNotice(LINK_COPIED);
         if (outcome === 'unavailable') setNotice(SHARE_UNAVAILABLE);

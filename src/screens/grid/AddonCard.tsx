@@ -9,9 +9,8 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import ShareIcon from '@mui/icons-material/Share';
 import type { AddonRecord } from '../../api/api';
-import { downloadCountOf, firstImageUrl, titleOf } from '../../api/record';
+import { downloadCountOf, firstImageUrl, ratingOf, titleOf } from '../../api/record';
 import { Stars } from '../../components/Stars';
-import { ratingOf } from '../../components/stars';
 import { FONT, PRIMARY, RED_ACCENT } from '../../theme';
 import { reportError } from '../../utils/report';
 

@@ -1,6 +1,6 @@
 import type { AddonRecord } from '../../api/api';
 import { PAGE_SIZE } from '../../api/catalogPage';
-import { titleOf } from '../../api/record';
+import { idKey, titleOf } from '../../api/record';
 
 export const LOADING_ROW_HEIGHT = 100;
 
@@ -18,20 +18,6 @@ export function passesFilter(record: AddonRecord, category: string | undefined):
 /** The catalog page (of 15 records) that `offset` lies in. */
 export function pageOf(offset: number): number {
   return Math.floor(offset / PAGE_SIZE);
-}
-
-/**
- * The key under which a record's "id" is remembered; null for a record without a usable
- * one. Only a text or a number identifies a record: any other "id" (an object, a list,
- * a boolean) is treated as missing, which also keeps arbitrarily deep values from being
- * walked at all.
- */
-export function idKey(record: AddonRecord): string | null {
-  const id = record['id'];
-  // 7 and 7.0 are one number in JS; a number and a text never share a key.
-  if (typeof id === 'string') return `s:${id}`;
-  if (typeof id === 'number') return `n:${String(id)}`;
-  return null;
 }
 
 export function idKeys(records: readonly AddonRecord[]): Set<string> {

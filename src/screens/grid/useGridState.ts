@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AddonRecord } from '../../api/api';
-import { refUrlOf, titleOf } from '../../api/record';
+import { shareOf } from '../../api/record';
 import { HostChannel } from '../../host/HostChannel';
 import { openScreen } from '../../navigation/screens';
 import { shareText } from '../../platform/share';
@@ -108,15 +108,14 @@ export function useGridState({ listAddon, listing }: GridProps): GridState {
   }, []);
 
   const shareAddon = useCallback((record: AddonRecord) => {
-    const url = refUrlOf(record);
-    if (url === null) {
+    const request = shareOf(record);
+    if (request === null) {
       setNotice('This add-on has no link to share');
       return;
     }
-    const title = titleOf(record);
     fireAndForget(
       'share',
-      shareText(title === null ? { text: url } : { text: url, subject: title }).then((outcome) => {
+      shareText(request).then((outcome) => {
         if (outcome === 'copied') setNotice('Link copied');
         else if (outcome === 'unavailable') setNotice('Sharing is not available here');
       }),

@@ -4,13 +4,13 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import type { VideoRecord } from '../../api/api';
+import { thumbnailUrlOf, titleOf } from '../../api/record';
 import { CalmMessage } from '../../components/CalmMessage';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { PlaySymbol, Thumbnail } from '../../components/VideoThumbnail';
 import { FONT, PRIMARY } from '../../theme';
 import { PlayerControls } from './PlayerControls';
 import { usePlayerState, type PlayerState } from './usePlayerState';
-import { textOf } from '../video/useVideoState';
 
 export interface PlayerProps {
   video: VideoRecord;
@@ -44,7 +44,7 @@ export function Player({ video, listOther }: PlayerProps) {
           component="h2"
           sx={{ color: PRIMARY, fontSize: 20, fontFamily: FONT, lineHeight: 1.3, px: 1.5, pt: 1.25, ...twoLines(2) }}
         >
-          {textOf(video, 'title') ?? ''}
+          {titleOf(video) ?? ''}
         </Typography>
         <Typography sx={{ color: PRIMARY, fontSize: 20, fontFamily: FONT, px: 1.5, pt: 1, pb: 0.5 }}>Other</Typography>
         <Box
@@ -132,7 +132,7 @@ function PlayerView({
 const NOTE_AREA = { position: 'absolute', inset: '20% 8%', gap: 1.5, pointerEvents: 'none' } as const;
 
 function OtherCard({ video, onTap }: { video: VideoRecord; onTap: () => void }) {
-  const title = textOf(video, 'title') ?? '';
+  const title = titleOf(video) ?? '';
   return (
     <Card elevation={2} sx={{ borderRadius: 2 }}>
       <CardActionArea
@@ -151,7 +151,7 @@ function OtherCard({ video, onTap }: { video: VideoRecord; onTap: () => void }) 
             bgcolor: '#E3EAF2',
           }}
         >
-          <Thumbnail key={textOf(video, 'image_url')} address={textOf(video, 'image_url')} />
+          <Thumbnail key={thumbnailUrlOf(video)} address={thumbnailUrlOf(video)} />
           <PlaySymbol size={30} />
         </Box>
         <Typography

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefCallback } from 'react';
 import type { VideoRecord } from '../../api/api';
+import { urlOf } from '../../api/record';
 import { screenStack } from '../../navigation/screenStack';
 import { allowAllOrientations, canTurnDevice, lockLandscape, lockPortrait } from '../../platform/orientation';
 import { openOutside } from '../../platform/openOutside';
@@ -71,9 +72,9 @@ export function usePlayerState(
   video: VideoRecord,
   { createController = createYoutubeController, openLink = openOutside }: PlayerDeps = {},
 ): PlayerState {
-  const [controller] = useState(() => createController(videoIdOf(video['url'])));
+  const [controller] = useState(() => createController(videoIdOf(urlOf(video))));
   const player = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const [canPlay, setCanPlay] = useState(() => videoIdOf(video['url']) !== null);
+  const [canPlay, setCanPlay] = useState(() => videoIdOf(urlOf(video)) !== null);
   const isWide = useSyncExternalStore(subscribeWindowShape, isWindowWide);
   const [isButtonFullScreen, setIsButtonFullScreen] = useState(false);
   // Up at the start, then hidden 3 s after the video has begun.
@@ -204,7 +205,7 @@ export function usePlayerState(
     playerHost,
     fullScreenTarget,
     playItem(next) {
-      const id = videoIdOf(next['url']);
+      const id = videoIdOf(urlOf(next));
       setCanPlay(id !== null);
       setProgress({ currentTime: 0, duration: 0 });
       if (id === null) controller.pause();

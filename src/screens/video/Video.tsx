@@ -7,6 +7,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import ShareIcon from '@mui/icons-material/Share';
 import type { VideoCategory, VideoRecord } from '../../api/api';
+import { thumbnailUrlOf, titleOf, urlOf } from '../../api/record';
 import { CalmMessage } from '../../components/CalmMessage';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PlaySymbol, Thumbnail } from '../../components/VideoThumbnail';
@@ -14,7 +15,7 @@ import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { videoIdOf } from '../../platform/videoId';
 import { FONT, PRIMARY } from '../../theme';
 import { convertDuration } from '../../utils/convertDuration';
-import { textOf, useVideoState, type VideoFailure } from './useVideoState';
+import { useVideoState, type VideoFailure } from './useVideoState';
 
 const CHIP_SELECTED = '#448AFF';
 const CHIP_OTHER = '#BBDEFB';
@@ -114,7 +115,7 @@ function CategoryStrip({
               transition: 'background-color 150ms',
             }}
           >
-            {textOf(category, 'title') ?? ''}
+            {titleOf(category) ?? ''}
           </ButtonBase>
         );
       })}
@@ -123,8 +124,8 @@ function CategoryStrip({
 }
 
 function VideoCard({ video, onOpen, onShare }: { video: VideoRecord; onOpen: () => void; onShare: () => void }) {
-  const title = textOf(video, 'title') ?? '';
-  const canShare = videoIdOf(video['url']) !== null;
+  const title = titleOf(video) ?? '';
+  const canShare = videoIdOf(urlOf(video)) !== null;
   return (
     <Card elevation={3} sx={{ borderRadius: 2 }}>
       <CardActionArea onClick={onOpen} aria-label={title || 'Video'} sx={{ p: '12px 13px 6px' }}>
@@ -154,7 +155,7 @@ function VideoCard({ video, onOpen, onShare }: { video: VideoRecord; onOpen: () 
             bgcolor: '#E3EAF2',
           }}
         >
-          <Thumbnail key={textOf(video, 'image_url')} address={textOf(video, 'image_url')} />
+          <Thumbnail key={thumbnailUrlOf(video)} address={thumbnailUrlOf(video)} />
           <PlaySymbol size={50} />
         </Box>
       </CardActionArea>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getCategory, getVideo, type VideoCategory, type VideoRecord } from '../../api/api';
+import { titleOf, urlOf } from '../../api/record';
 import { openScreen } from '../../navigation/screens';
 import { shareText } from '../../platform/share';
 import { videoIdOf } from '../../platform/videoId';
@@ -21,12 +22,6 @@ export const randomBelow: RandomInt = (bound) => Math.floor(Math.random() * boun
 export function otherVideos<T>(list: readonly T[], randomInt: RandomInt = randomBelow): T[] {
   const start = list.length >= 16 ? randomInt(list.length - 15) : 0;
   return list.slice(start, start + OTHER_COUNT);
-}
-
-export function textOf(record: unknown, member: string): string | null {
-  if (typeof record !== 'object' || record === null) return null;
-  const value = (record as Record<string, unknown>)[member];
-  return typeof value === 'string' ? value : null;
 }
 
 const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
@@ -75,7 +70,7 @@ export function useVideoState({ randomInt = randomBelow, openPlayer = pushPlayer
     loadingRef.current = true;
     setIsLoading(true);
     setFailure(null);
-    const url = textOf(category, 'url');
+    const url = urlOf(category);
     const request = url === null ? Promise.reject(new Error('the category has no "url"')) : getVideo(url);
     request.then(
       (videos) => {
@@ -156,10 +151,10 @@ export function useVideoState({ randomInt = randomBelow, openPlayer = pushPlayer
   };
 
   const share = (video: VideoRecord) => {
-    const url = textOf(video, 'url');
+    const url = urlOf(video);
     // Only links the player would play are passed on.
     if (url === null || videoIdOf(url) === null) return;
-    const title = textOf(video, 'title');
+    const title = titleOf(video);
     shareText(title ? { text: url, subject: title } : { text: url }).then(
       (outcome) => {
         if (outcome === 'copied') setNotice('Link copied');
