@@ -1,20 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recordingHost } from '../test/recordingHost';
 import { HostChannel } from './HostChannel';
-import type { HostMethod, HostTransport } from './types';
 import { AdmobAds } from './admob_ads';
 
-function hostAnswering(answer: (method: HostMethod) => Promise<unknown>) {
-  const calls: HostMethod[] = [];
-  const transport: HostTransport = {
-    kind: 'page',
-    invokeMethod: (method) => {
-      calls.push(method);
-      return answer(method);
-    },
-  };
-  HostChannel.setTransport(transport);
-  return calls;
-}
+const hostAnswering = (loadAds: unknown) => recordingHost({ loadAds }, 'page');
 
 /** Lets every answer already given reach its step. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -25,12 +14,12 @@ describe('AdmobAds.createInterstitialAd', () => {
   it.each([null, undefined, false, 'shown', { closed: true }])(
     'sends "loadAds" and runs the step once when the host answers %j',
     async (value) => {
-      const calls = hostAnswering(async () => value);
+      const host = hostAnswering(value);
       const step = vi.fn();
       AdmobAds.createInterstitialAd(step);
       expect(step).not.toHaveBeenCalled();
       await settle();
-      expect(calls).toEqual(['loadAds']);
+      expect(host.methods()).toEqual(['loadAds']);
       expect(step).toHaveBeenCalledTimes(1);
     },
   );
@@ -38,7 +27,7 @@ describe('AdmobAds.createInterstitialAd', () => {
   it('never runs the step when the host fails, and logs the failure', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const failure = new Error('no handler for loadAds');
-    hostAnswering(() => Promise.reject(failure));
+    hostAnswering(failure);
     const step = vi.fn();
     AdmobAds.createInterstitialAd(step);
     await settle();
@@ -59,7 +48,7 @@ describe('AdmobAds.createInterstitialAd', () => {
   });
 
   it('answers overlapping calls each once', async () => {
-    hostAnswering(async () => null);
+    hostAnswering(null);
     const first = vi.fn();
     const second = vi.fn();
     AdmobAds.createInterstitialAd(first);

@@ -9,7 +9,7 @@ import {
   totalOf,
   transferPathOf,
 } from './downloader';
-import { fileExists, storageLocation } from './files';
+import { fileExists, webLocation } from './files';
 
 const FOLDER = '/DOCUMENTS/Blokvara';
 
@@ -34,7 +34,7 @@ function answer(status: number, chunks: Uint8Array[], headers: Record<string, st
 }
 
 async function filesIn(folder: string): Promise<string[]> {
-  const location = storageLocation(folder, false);
+  const location = webLocation(folder);
   try {
     const { files } = await Filesystem.readdir({ path: location.path, directory: Directory.Documents });
     return files.map((file) => file.name).sort();
@@ -67,15 +67,14 @@ describe('helpers', () => {
   });
 
   it('maps any absolute folder into the browser storage, the web host folder onto itself', () => {
-    expect(storageLocation('/DOCUMENTS/Blokvara/a.mcpack', false)).toEqual({
+    expect(webLocation('/DOCUMENTS/Blokvara/a.mcpack')).toEqual({
       directory: Directory.Documents,
       path: 'Blokvara/a.mcpack',
     });
-    expect(storageLocation('/storage/emulated/0/Download/a.mcpack', false)).toEqual({
+    expect(webLocation('/storage/emulated/0/Download/a.mcpack')).toEqual({
       directory: Directory.Documents,
       path: 'storage/emulated/0/Download/a.mcpack',
     });
-    expect(storageLocation('/storage/a.mcpack', true)).toEqual({ path: '/storage/a.mcpack' });
   });
 });
 

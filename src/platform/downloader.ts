@@ -1,9 +1,15 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
+import { choosePair } from './choosePair';
 import { moveFile, removeFile, writeWebFile } from './files';
 
 /** Bytes received so far and the total expected; the total is -1 when unknown. */
 export type ProgressListener = (received: number, total: number) => void;
+
+/** Brings an address into a file with progress; on failure the caller removes what was written. */
+export interface Transfer {
+  fetchInto(url: string, path: string, onProgress: ProgressListener): Promise<void>;
+}
 
 export class DownloadError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -157,7 +163,7 @@ export function transferPathOf(path: string, platform: string = Capacitor.getPla
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-async function nativeTransfer(url: string, path: string, onProgress: ProgressListener): Promise<void> {
+async function nativeFetchInto(url: string, path: string, onProgress: ProgressListener): Promise<void> {
   nativeHandle ??= FileTransfer.addListener('progress', onNativeProgress);
   await nativeHandle;
   // The plugin has no time-out of its own: its progress events keep a watch alive.
@@ -180,6 +186,18 @@ async function nativeTransfer(url: string, path: string, onProgress: ProgressLis
   }
 }
 
+/** Phones: the transfer plugin writes the file itself. */
+export const nativeTransfer = { fetchInto: nativeFetchInto } satisfies Transfer;
+
+/** Browsers: a fetch stream, then the file storage. */
+export const webTransfer = {
+  async fetchInto(url, path, onProgress) {
+    await writeWebFile(path, await fetchWithProgress(url, onProgress));
+  },
+} satisfies Transfer;
+
+const transfer = choosePair<Transfer>({ native: () => nativeTransfer, web: () => webTransfer });
+
 /**
  * Downloads an address to the target path. The bytes go to a partial file beside it,
  * moved into place only when complete; on any failure the partial file is removed and
@@ -188,11 +206,7 @@ async function nativeTransfer(url: string, path: string, onProgress: ProgressLis
 export async function downloadFile(url: string, target: string, onProgress: ProgressListener): Promise<void> {
   const partial = partialPathOf(target);
   try {
-    if (Capacitor.isNativePlatform()) {
-      await nativeTransfer(url, partial, onProgress);
-    } else {
-      await writeWebFile(partial, await fetchWithProgress(url, onProgress));
-    }
+    await transfer.fetchInto(url, partial, onProgress);
     await moveFile(partial, target);
   } catch (error) {
     await removeFile(partial).catch(() => undefined);

@@ -1,5 +1,17 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { choosePair } from './choosePair';
+
+/** What the download flow needs of the file system, by absolute path. */
+export interface Files {
+  /** Phones may ask the user; the browser needs no permission. */
+  requestStoragePermission(): Promise<boolean>;
+  /** Whether a file (not a folder) is at the path. A path that cannot be read counts as none. */
+  fileExists(path: string): Promise<boolean>;
+  /** Removes a file if it is there; a missing file is not an error. */
+  removeFile(path: string): Promise<void>;
+  /** Moves a complete file into place, replacing what was there. */
+  moveFile(from: string, to: string): Promise<void>;
+}
 
 /** A path as the file plugin takes it: absolute on phones, within a directory on the web. */
 export interface FileLocation {
@@ -8,54 +20,67 @@ export interface FileLocation {
 }
 
 /**
- * Phones use the host's absolute path as it stands. The browser has no real folders: its
- * file storage keys files by path inside a directory, so every absolute path maps into
- * DOCUMENTS, and "/DOCUMENTS/Blokvara/x" (the web host's folder) maps onto itself, which
- * is where the web host's "openWith" reads it back.
+ * The browser has no real folders: its file storage keys files by path inside a
+ * directory, so every absolute path maps into DOCUMENTS, and "/DOCUMENTS/Blokvara/x" (the
+ * web host's folder) maps onto itself, which is where the web host's "openWith" reads it back.
  */
-export function storageLocation(path: string, isNative = Capacitor.isNativePlatform()): FileLocation {
-  if (isNative) return { path };
+export function webLocation(path: string): FileLocation {
   const segments = path.split('/').filter((segment) => segment !== '');
   if (segments[0] === Directory.Documents) segments.shift();
   return { directory: Directory.Documents, path: segments.join('/') };
 }
 
-/** The browser needs no permission; phones may ask the user. */
-export async function requestStoragePermission(): Promise<boolean> {
-  if (!Capacitor.isNativePlatform()) return true;
-  const status = await Filesystem.requestPermissions();
-  return status.publicStorage === 'granted';
+/** The file plugin's operations over locations that `locate` makes of absolute paths. */
+function pluginFiles(locate: (path: string) => FileLocation) {
+  const fileExists = async (path: string) => {
+    try {
+      const info = await Filesystem.stat(locate(path));
+      return info.type === 'file';
+    } catch {
+      return false;
+    }
+  };
+  return {
+    fileExists,
+    async removeFile(path: string) {
+      if (!(await fileExists(path))) return;
+      await Filesystem.deleteFile(locate(path));
+    },
+    async moveFile(from: string, to: string) {
+      const source = locate(from);
+      const target = locate(to);
+      await Filesystem.rename({
+        from: source.path,
+        to: target.path,
+        ...(source.directory ? { directory: source.directory } : {}),
+        ...(target.directory ? { toDirectory: target.directory } : {}),
+      });
+    },
+  };
 }
 
-/** Whether a file (not a folder) is at the path. A path that cannot be read counts as none. */
-export async function fileExists(path: string): Promise<boolean> {
-  try {
-    const info = await Filesystem.stat(storageLocation(path));
-    return info.type === 'file';
-  } catch {
-    return false;
-  }
-}
+/** Phones use the host's absolute path as it stands. */
+export const nativeFiles = {
+  async requestStoragePermission() {
+    const status = await Filesystem.requestPermissions();
+    return status.publicStorage === 'granted';
+  },
+  ...pluginFiles((path) => ({ path })),
+} satisfies Files;
 
-/** Removes a file if it is there; a missing file is not an error. */
-export async function removeFile(path: string): Promise<void> {
-  if (!(await fileExists(path))) return;
-  await Filesystem.deleteFile(storageLocation(path));
-}
+export const webFiles = {
+  requestStoragePermission: async () => true,
+  ...pluginFiles(webLocation),
+} satisfies Files;
 
-/** Moves a complete file into place, replacing what was there. */
-export async function moveFile(from: string, to: string): Promise<void> {
-  const source = storageLocation(from);
-  const target = storageLocation(to);
-  await Filesystem.rename({
-    from: source.path,
-    to: target.path,
-    ...(source.directory ? { directory: source.directory } : {}),
-    ...(target.directory ? { toDirectory: target.directory } : {}),
-  });
-}
+const files = choosePair<Files>({ native: () => nativeFiles, web: () => webFiles });
+
+export const requestStoragePermission = (): Promise<boolean> => files.requestStoragePermission();
+export const fileExists = (path: string): Promise<boolean> => files.fileExists(path);
+export const removeFile = (path: string): Promise<void> => files.removeFile(path);
+export const moveFile = (from: string, to: string): Promise<void> => files.moveFile(from, to);
 
 /** Writes a whole file into the browser's file storage, making its folder when needed. */
 export async function writeWebFile(path: string, data: Blob): Promise<void> {
-  await Filesystem.writeFile({ ...storageLocation(path, false), data, recursive: true });
+  await Filesystem.writeFile({ ...webLocation(path), data, recursive: true });
 }

@@ -1,53 +1,52 @@
-import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { choosePair } from './choosePair';
 
 type LockKind = 'landscape' | 'portrait';
 
-// lib.dom no longer declares lock(); browsers that have it lock only in full screen.
-interface LockableOrientation {
-  lock?: (kind: string) => Promise<void>;
-  unlock?: () => void;
+export interface Orientation {
+  /** Restricts the allowed orientations; false where this platform cannot. */
+  lock(kind: LockKind): Promise<boolean>;
+  /** Back to every orientation the platform allows. */
+  unlock(): Promise<void>;
+  /** Whether the device can be turned upright outside the browser's full screen. */
+  readonly canTurnDevice: boolean;
 }
 
-function browserOrientation(): LockableOrientation | null {
-  if (typeof screen === 'undefined' || !screen.orientation) return null;
-  return screen.orientation as unknown as LockableOrientation;
-}
-
-/** Restricts the allowed orientations; false where this platform cannot (desktop browsers). */
-async function lockTo(kind: LockKind): Promise<boolean> {
+// The plugin's web implementation is the browser's screen.orientation, which locks only
+// in full screen and not at all on desktops: a refusal there just keeps the window's shape.
+async function pluginLock(kind: LockKind): Promise<boolean> {
   try {
-    if (Capacitor.isNativePlatform()) {
-      await ScreenOrientation.lock({ orientation: kind });
-      return true;
-    }
-    const orientation = browserOrientation();
-    if (!orientation?.lock) return false;
-    await orientation.lock(kind);
+    await ScreenOrientation.lock({ orientation: kind });
     return true;
   } catch {
-    return false; // NotSupportedError and the like: the window simply keeps its shape
+    return false;
   }
 }
 
-export const lockLandscape = (): Promise<boolean> => lockTo('landscape');
-export const lockPortrait = (): Promise<boolean> => lockTo('portrait');
-
-/**
- * Back to every orientation the shell allows: portrait up, both landscapes and, where
- * the shell lists it, portrait down.
- */
-export async function allowAllOrientations(): Promise<void> {
+async function pluginUnlock(): Promise<void> {
   try {
-    if (Capacitor.isNativePlatform()) {
-      await ScreenOrientation.unlock();
-      return;
-    }
-    browserOrientation()?.unlock?.();
+    await ScreenOrientation.unlock();
   } catch {
     // Nothing was locked that could be released.
   }
 }
 
-/** Only a native shell can turn the device back upright outside the browser's full screen. */
-export const canTurnDevice = (): boolean => Capacitor.isNativePlatform();
+/** On a phone, unlocking allows portrait up, both landscapes and, where the shell lists it, portrait down. */
+export const nativeOrientation = {
+  lock: pluginLock,
+  unlock: pluginUnlock,
+  canTurnDevice: true,
+} satisfies Orientation;
+
+export const webOrientation = {
+  lock: pluginLock,
+  unlock: pluginUnlock,
+  canTurnDevice: false,
+} satisfies Orientation;
+
+const orientation = choosePair<Orientation>({ native: () => nativeOrientation, web: () => webOrientation });
+
+export const lockLandscape = (): Promise<boolean> => orientation.lock('landscape');
+export const lockPortrait = (): Promise<boolean> => orientation.lock('portrait');
+export const allowAllOrientations = (): Promise<void> => orientation.unlock();
+export const canTurnDevice = (): boolean => orientation.canTurnDevice;

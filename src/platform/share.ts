@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
+import { choosePair } from './choosePair';
 
 export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
 
@@ -8,25 +8,55 @@ export interface ShareRequest {
   subject?: string;
 }
 
-/** Where a browser has no share sheet the text is copied instead; the screen says so. */
-export async function shareText({ text, subject }: ShareRequest): Promise<ShareOutcome> {
-  if (Capacitor.isNativePlatform()) {
-    await Share.share(subject === undefined ? { text } : { text, title: subject });
+export interface ShareSheet {
+  share(request: ShareRequest): Promise<ShareOutcome>;
+}
+
+const pluginShare = ({ text, subject }: ShareRequest) =>
+  Share.share(subject === undefined ? { text } : { text, title: subject });
+
+export const nativeShareSheet = {
+  async share(request) {
+    await pluginShare(request);
     return 'shared';
-  }
-  if (typeof navigator.share === 'function') {
-    try {
-      await navigator.share(subject === undefined ? { text } : { text, title: subject });
-    } catch (error) {
-      // The user closing the sheet is not a failure.
-      if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
-      throw error;
+  },
+} satisfies ShareSheet;
+
+/**
+ * The plugin's web implementation is the Web Share API. Where a browser has none the text
+ * is copied instead and the screen says so; the plugin has no such fallback.
+ */
+export const webShareSheet = {
+  async share(request) {
+    if ((await Share.canShare()).value) {
+      try {
+        await pluginShare(request);
+      } catch (error) {
+        // The user closing the sheet is not a failure.
+        if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
+        throw error;
+      }
+      return 'shared';
     }
-    return 'shared';
-  }
-  if (navigator.clipboard?.writeText) {
-    await navigator.clipboard.writeText(text);
-    return 'copied';
-  }
-  return 'unavailable';
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(request.text);
+      return 'copied';
+    }
+    return 'unavailable';
+  },
+} satisfies ShareSheet;
+
+const sheet = choosePair<ShareSheet>({
+  native: () => nativeShareSheet,
+  web: () => {
+    // The plugin loads its web part on first use, and a share sheet must open within the
+    // tap's user activation, which that load could outlast: it is loaded ahead.
+    void Share.canShare().catch(() => undefined);
+    return webShareSheet;
+  },
+});
+
+/** Opens the share sheet with a text and an optional subject. */
+export function shareText(request: ShareRequest): Promise<ShareOutcome> {
+  return sheet.share(request);
 }

@@ -29,6 +29,7 @@ import {
 } from './faultAnswers';
 import { fakeListLayout } from './layout';
 import { memoryStore } from './memoryStore';
+import { recordingHost } from './recordingHost';
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
@@ -76,10 +77,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   setTextStore(memoryStore());
-  HostChannel.setTransport({
-    kind: 'web',
-    invokeMethod: async (method) => (method === 'getPath' ? '/DOCUMENTS/Blokvara' : null),
-  });
+  recordingHost();
 });
 
 afterEach(() => {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostChannel } from '../../host/HostChannel';
 import { setHttpGet } from '../../api/response';
+import { recordingHost } from '../../test/recordingHost';
 import { pendingRequests, type PendingRequest } from '../../test/fakeHttp';
 import { fakeListLayout, type FakeListMetrics } from '../../test/layout';
 import { memoryStore } from '../../test/memoryStore';
@@ -18,7 +19,7 @@ let layout: FakeListMetrics;
 
 beforeEach(() => {
   setTextStore(memoryStore());
-  HostChannel.setTransport({ kind: 'web', invokeMethod: async () => null });
+  recordingHost();
   layout = fakeListLayout();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);

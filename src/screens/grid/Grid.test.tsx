@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddonRecord } from '../../api/api';
 import { HostChannel } from '../../host/HostChannel';
-import type { HostMethod, HostTransport } from '../../host/types';
 import { screenStack } from '../../navigation/screenStack';
 import { setHttpGet } from '../../api/response';
+import { recordingHost, type RecordingHost } from '../../test/recordingHost';
 import { pendingRequests, type PendingRequest } from '../../test/fakeHttp';
 import { fakeListLayout, type FakeListMetrics } from '../../test/layout';
 import { memoryStore } from '../../test/memoryStore';
@@ -16,19 +16,6 @@ import { CatalogListing } from './catalogListing';
 import { Grid } from './Grid';
 
 const fakeCatalog = pendingRequests;
-
-function recordingHost() {
-  const calls: HostMethod[] = [];
-  const transport: HostTransport = {
-    kind: 'web',
-    invokeMethod: async (method) => {
-      calls.push(method);
-      return method === 'getPath' ? '/DOCUMENTS/Blokvara' : null;
-    },
-  };
-  HostChannel.setTransport(transport);
-  return calls;
-}
 
 const castle: AddonRecord = {
   id: 7,
@@ -41,13 +28,13 @@ const castle: AddonRecord = {
 };
 
 let store = memoryStore();
-let hostCalls: HostMethod[] = [];
+let host: RecordingHost;
 let layout: FakeListMetrics;
 
 beforeEach(() => {
   store = memoryStore();
   setTextStore(store);
-  hostCalls = recordingHost();
+  host = recordingHost();
   layout = fakeListLayout();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -112,7 +99,7 @@ describe('Grid', () => {
     await user.click(heart);
     expect(heart).toHaveAttribute('aria-pressed', 'true');
     await waitFor(() => expect(JSON.parse(store.values.get(KEY_FAVORITE)!)).toEqual([JSON.stringify(castle)]));
-    expect(hostCalls).not.toContain('loadAds');
+    expect(host.methods()).not.toContain('loadAds');
     await user.click(heart);
     expect(heart).toHaveAttribute('aria-pressed', 'false');
     await waitFor(() => expect(JSON.parse(store.values.get(KEY_FAVORITE)!)).toEqual([]));
@@ -130,22 +117,22 @@ describe('Grid', () => {
     const user = userEvent.setup();
     const push = vi.spyOn(screenStack, 'push');
     render(<Grid listAddon={[castle]} />);
-    await waitFor(() => expect(hostCalls).toEqual(['getPath']));
+    await waitFor(() => expect(host.methods()).toEqual(['getPath']));
 
     await user.click(screen.getByText('Download'));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
-    expect(hostCalls).toEqual(['getPath', 'loadAds']);
+    expect(host.methods()).toEqual(['getPath', 'loadAds']);
     const pushed = push.mock.calls[0]![0] as { props: { addon: AddonRecord; folderPath?: string } };
     expect(pushed.props).toEqual({ addon: castle, folderPath: '/DOCUMENTS/Blokvara' });
     expect(pushed.props.addon).toBe(castle);
 
     act(() => void screenStack.pop());
-    await waitFor(() => expect(hostCalls).toEqual(['getPath', 'loadAds', 'rate']));
+    await waitFor(() => expect(host.methods()).toEqual(['getPath', 'loadAds', 'rate']));
 
     screen.getByRole('button', { name: 'Epic Castles Add-on' }).focus();
     await user.keyboard('{Enter}');
     await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
-    expect(hostCalls.filter((m) => m === 'getPath')).toHaveLength(1);
+    expect(host.methods().filter((m) => m === 'getPath')).toHaveLength(1);
   });
 
   it('shares "ref"."url" with the title as subject, and says so when it only copied the link', async () => {
@@ -158,7 +145,7 @@ describe('Grid', () => {
       text: 'https://blokvara.example/addons/epic-castles',
       title: 'Epic Castles Add-on',
     });
-    expect(hostCalls).not.toContain('loadAds');
+    expect(host.methods()).not.toContain('loadAds');
 
     Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
     const writeText = vi.fn(async () => undefined);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VideoRecord } from '../../api/api';
 import { setHttpGet, type RawResponse } from '../../api/response';
 import { HostChannel } from '../../host/HostChannel';
-import type { HostMethod } from '../../host/types';
+import { recordingHost, type RecordingHost } from '../../test/recordingHost';
 import { VIDEO_BASE_URL } from '../../utils/constaint';
 import { otherVideos, useVideoState } from './useVideoState';
 
@@ -68,7 +68,7 @@ const CATEGORIES = [
   { title: 'Survival', url: 'videos/survival.json' },
 ];
 
-let hostCalls: HostMethod[];
+let host: RecordingHost;
 
 beforeEach(() => {
   asked = [];
@@ -88,14 +88,7 @@ beforeEach(() => {
       return { status: 404, contentType: 'text/html', body: encoder.encode('<h1>Not Found</h1>') };
     return json(body);
   });
-  hostCalls = [];
-  HostChannel.setTransport({
-    kind: 'page',
-    invokeMethod: async (method) => {
-      hostCalls.push(method);
-      return null;
-    },
-  });
+  host = recordingHost({}, 'page');
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -204,7 +197,7 @@ describe('useVideoState', () => {
     const { result } = await opened({ openPlayer, randomInt: (bound) => bound - 1 });
     act(() => result.current.tapVideo(2));
     await waitFor(() => expect(openPlayer).toHaveBeenCalled());
-    expect(hostCalls).toEqual(['loadAds']);
+    expect(host.methods()).toEqual(['loadAds']);
     const [played, listOther] = openPlayer.mock.calls[0]!;
     expect(played).toBe(result.current.listVideo[2]);
     expect(listOther).toHaveLength(others);
@@ -219,7 +212,7 @@ describe('useVideoState', () => {
       result.current.tapVideo(0);
       result.current.tapVideo(1);
     });
-    await waitFor(() => expect(hostCalls).toHaveLength(2));
+    await waitFor(() => expect(host.methods()).toHaveLength(2));
     expect(openPlayer).toHaveBeenCalledTimes(1);
     await act(async () => close());
     act(() => result.current.tapVideo(1));
@@ -227,7 +220,7 @@ describe('useVideoState', () => {
   });
 
   it('the player does not open when the advert step fails', async () => {
-    HostChannel.setTransport({ kind: 'page', invokeMethod: async () => Promise.reject(new Error('no host')) });
+    host.answer('loadAds', new Error('no host'));
     const openPlayer = vi.fn(async () => {});
     const { result } = await opened({ openPlayer });
     act(() => result.current.tapVideo(0));
