@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { test as baseTest, type Page } from '@playwright/test';
-import { CATALOG, clearFaults, expect, hostCalls, setFault, test } from './fixtures';
+import { CATALOG, clearFaults, expect, hostCalls, setFault, storedEntries, test } from './fixtures';
 
 const FOLDER = '/DOCUMENTS/Blokvara';
 const FAILED = 'Download failed. Tap the button to try again.';
@@ -36,28 +36,10 @@ const methods = async (page: Page) => (await hostCalls(page)).map((call) => call
 const openWiths = async (page: Page) =>
   (await hostCalls(page)).filter((call) => call.method === 'openWith').map((call) => call.argument);
 
-/** Keys and sizes of the browser's file storage (the web Filesystem's IndexedDB store). */
+/** Paths and sizes of the files in the browser's file storage. */
 async function storedFiles(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, number>>((resolve, reject) => {
-        const request = indexedDB.open('Disc');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            const files: Record<string, number> = {};
-            for (const entry of all.result as { path: string; type: string; content?: Blob }[]) {
-              if (entry.type === 'file') files[entry.path] = entry.content instanceof Blob ? entry.content.size : -1;
-            }
-            db.close();
-            resolve(files);
-          };
-        };
-      }),
-  );
+  const files = (await storedEntries(page)).filter((entry) => entry.type === 'file');
+  return Object.fromEntries(files.map((entry) => [entry.path, entry.size]));
 }
 
 function fileRequests(page: Page): string[] {

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { FAULT_MODES, type FaultMode } from '../sample-server/faults';
-import { CATALOG, VIDEO, clearFaults, expect, hostCalls, setFault, test, type FaultRule } from './fixtures';
+import {
+  CATALOG,
+  VIDEO,
+  clearFaults,
+  expect,
+  hostCalls,
+  setFault,
+  storedEntries,
+  test,
+  type FaultRule,
+} from './fixtures';
 
 // Every fault switch of the sample servers against every screen that loads data. Each
 // case must end calm: no spinner left turning, something on screen, and a way on
@@ -207,37 +217,6 @@ test.describe('video browser', () => {
 const FOLDER = '/DOCUMENTS/Blokvara';
 const DOWNLOAD_FAILED = 'Download failed. Tap the button to try again.';
 const overlay = (page: Page) => page.getByTestId('download-overlay');
-
-/** Every entry of the browser's file storage (the web Filesystem's IndexedDB store). */
-async function storedEntries(page: Page): Promise<{ path: string; type: string; size: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<{ path: string; type: string; size: number }[]>((resolve, reject) => {
-        const request = indexedDB.open('Disc');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains('FileStorage')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            db.close();
-            resolve(
-              (all.result as { path: string; type: string; content?: unknown }[]).map((entry) => ({
-                path: entry.path,
-                type: entry.type,
-                size: entry.content instanceof Blob ? entry.content.size : -1,
-              })),
-            );
-          };
-        };
-      }),
-  );
-}
 
 const files = async (page: Page) => (await storedEntries(page)).filter((entry) => entry.type === 'file');
 const openWiths = async (page: Page) =>

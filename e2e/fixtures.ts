@@ -78,6 +78,46 @@ export async function clearFaults(): Promise<void> {
   await Promise.all([CATALOG, VIDEO].map((server) => fetch(`${server}__faults`, { method: 'DELETE' })));
 }
 
+export interface StoredEntry {
+  path: string;
+  type: string;
+  /** Bytes of a file, whether kept as base64 text or as a Blob; -1 for anything else. */
+  size: number;
+}
+
+/** Every entry of the browser's file storage (the web Filesystem's IndexedDB store). */
+export async function storedEntries(page: Page): Promise<StoredEntry[]> {
+  return page.evaluate(
+    () =>
+      new Promise<StoredEntry[]>((resolve, reject) => {
+        const request = indexedDB.open('Disc');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('FileStorage')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            db.close();
+            const sizeOf = (content: unknown) =>
+              typeof content === 'string' ? atob(content).length : content instanceof Blob ? content.size : -1;
+            resolve(
+              (all.result as { path: string; type: string; content?: unknown }[]).map((entry) => ({
+                path: entry.path,
+                type: entry.type,
+                size: sizeOf(entry.content),
+              })),
+            );
+          };
+        };
+      }),
+  );
+}
+
 /** Every test starts with a recording host and servers without faults. */
 export const test = base.extend<{ hostAnswers: HostAnswers }>({
   hostAnswers: [{}, { option: true }],

@@ -204,8 +204,8 @@ describe('downloadFile in the browser storage', () => {
     await downloadFile('http://x/files/castle.mcpack?v=2', target, () => undefined);
     expect(await fileExists(target)).toBe(true);
     expect(await filesIn(FOLDER)).toEqual(['castle.mcpack?v=2']);
-    // The stored bytes are compared in the browser tests: jsdom's Blob does not survive
-    // the in-memory IndexedDB's cloning.
+    const { data } = await Filesystem.readFile(webLocation(target));
+    expect([...atob(data as string)].map((char) => char.charCodeAt(0))).toEqual([...bytes]);
   });
 
   it.each([

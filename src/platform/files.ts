@@ -80,7 +80,26 @@ export const fileExists = (path: string): Promise<boolean> => files.fileExists(p
 export const removeFile = (path: string): Promise<void> => files.removeFile(path);
 export const moveFile = (from: string, to: string): Promise<void> => files.moveFile(from, to);
 
-/** Writes a whole file into the browser's file storage, making its folder when needed. */
+/**
+ * Writes a whole file into the browser's file storage, making its folder when needed.
+ * The bytes are stored as base64 text: WebKit (Safari, and every browser on iOS) refuses
+ * a Blob in IndexedDB ("Error preparing Blob/File data to be stored in object store"),
+ * while text goes in everywhere. Files kept earlier as a Blob still read back.
+ */
 export async function writeWebFile(path: string, data: Blob): Promise<void> {
-  await Filesystem.writeFile({ ...webLocation(path), data, recursive: true });
+  await Filesystem.writeFile({ ...webLocation(path), data: await base64Of(data), recursive: true });
+}
+
+/** The bytes of a Blob as base64 text, read natively by the browser. */
+export function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      // "data:<type>;base64,<bytes>": the type may hold a comma, the bytes never do.
+      const url = String(reader.result);
+      resolve(url.slice(url.lastIndexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('the downloaded bytes could not be read'));
+    reader.readAsDataURL(blob);
+  });
 }

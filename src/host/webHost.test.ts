@@ -1,0 +1,68 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fileExists, writeWebFile } from '../platform/files';
+import { WEB_DOWNLOAD_FOLDER, webHostTransport } from './webHost';
+
+const BYTES = [80, 75, 3, 4, 0, 255, 10];
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** Puts an entry as an earlier version of the app left it: the bytes as a Blob. */
+async function keptAsBlob(path: string, bytes: number[]): Promise<void> {
+  await Filesystem.mkdir({ path: 'Blokvara', directory: Directory.Documents, recursive: true });
+  // Node's own Blob (a fetch Response gives one): jsdom's does not survive the in-memory
+  // IndexedDB's cloning.
+  const content = await new Response(new Uint8Array(bytes)).blob();
+  const now = Date.now();
+  const entry = {
+    path,
+    folder: WEB_DOWNLOAD_FOLDER,
+    type: 'file',
+    size: bytes.length,
+    ctime: now,
+    mtime: now,
+    content,
+  };
+  const db = await request(indexedDB.open('Disc'));
+  await request(db.transaction('FileStorage', 'readwrite').objectStore('FileStorage').put(entry));
+  db.close();
+}
+
+/** What the user is handed as a download after "openWith". */
+async function savedByOpenWith(path: string): Promise<{ name: string; bytes: number[] }> {
+  const given: Blob[] = [];
+  let name = '';
+  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+    given.push(blob as Blob);
+    return 'blob:saved';
+  });
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    name = this.download;
+  });
+  await webHostTransport().invokeMethod('openWith', { path });
+  expect(given).toHaveLength(1);
+  return { name, bytes: [...new Uint8Array(await given[0]!.arrayBuffer())] };
+}
+
+afterEach(async () => {
+  await Filesystem.rmdir({ path: 'Blokvara', directory: Directory.Documents, recursive: true }).catch(() => undefined);
+});
+
+describe('"openWith" in a browser', () => {
+  it.each([
+    ['as base64 text', (path: string) => writeWebFile(path, new Blob([new Uint8Array(BYTES)]))],
+    ['as a Blob, by an earlier version', (path: string) => keptAsBlob(path, BYTES)],
+  ])('hands the user the bytes of a file kept %s', async (_case, keep) => {
+    const path = `${WEB_DOWNLOAD_FOLDER}/castle.mcaddon`;
+    await keep(path);
+    // Still found as downloaded, so a tap opens it without downloading again.
+    expect(await fileExists(path)).toBe(true);
+    expect(await savedByOpenWith(path)).toEqual({ name: 'castle.mcaddon', bytes: BYTES });
+  });
+});
