@@ -1,0 +1,219 @@
+// The journeys that matter, in WebKitGTK (the engine family of iOS and Safari) and in
+// Firefox, at a phone-sized window, against the built app and the sample servers.
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { findEngines } from '../scripts/browsers.ts';
+import { App, type Query } from './app.ts';
+import { startEngine, VIEWPORT, type EngineDriver } from './engines.ts';
+
+const setup = findEngines();
+if (setup.missing.length > 0) {
+  throw new Error(`The engine journeys cannot run:\n  ${setup.missing.join('\n  ')}`);
+}
+
+const SHOTS = process.env.SHOTS_DIR ?? join('test-results', 'engines');
+const FOLDER = '/DOCUMENTS/Blokvara';
+const FAVORITES_KEY = 'CapacitorStorage.listFileFavorite';
+
+type CatalogRecord = { id: unknown; title: string; downloads?: { url: string; title: string; length: number }[] };
+interface FeedVideo {
+  title: string;
+  url: string;
+}
+
+const catalogUrl = () => inject('catalogUrl');
+const videoUrl = () => inject('videoUrl');
+
+async function catalogPage(start: number, query?: string): Promise<CatalogRecord[]> {
+  const q = query === undefined ? '' : `&q=${encodeURIComponent(query)}`;
+  const response = await fetch(`${catalogUrl()}addons?cat=all&sort=download&start=${start}${q}`);
+  return ((await response.json()) as { data: CatalogRecord[] }).data;
+}
+
+const isSkin = (record: CatalogRecord) => record.title.toLowerCase().includes('skin');
+const sha256 = (bytes: ArrayBuffer) => createHash('sha256').update(Buffer.from(bytes)).digest('hex');
+const idOf = (url: string) => /(?:v=|\/)([A-Za-z0-9_-]{11})(?:[?&]|$)/.exec(url)![1]!;
+
+const tab = (name: string): Query => ({ role: 'tab', name });
+const panel = (name: string): Query => ({ role: 'tabpanel', name });
+const list: Query = { role: '[data-testid="addon-list"]' };
+const cardOf = (title: string): Query => ({ role: '.MuiCard-root', has: { role: 'heading', name: title } });
+const heartOf = (title: string): Query => ({ role: 'button', name: 'Favorite', within: cardOf(title) });
+const overlay: Query = { role: '[data-testid="download-overlay"]' };
+
+async function openListing(app: App): Promise<void> {
+  await app.tap({ role: 'button', name: 'Addons' });
+  await app.see({ role: 'heading', name: 'Addon', level: 1 });
+  await app.see({ role: 'button', name: 'Favorite', within: list });
+}
+
+describe.each(setup.engines)('%s', (engine) => {
+  let driver: EngineDriver | undefined;
+  let app: App;
+
+  beforeAll(async () => {
+    driver = await startEngine(engine, setup.paths);
+    console.log(`${engine}: ${driver.label}`);
+  });
+
+  afterAll(async () => {
+    await driver?.close();
+  });
+
+  beforeEach(async () => {
+    app = new App(driver!, inject('appUrl'), join(SHOTS, engine));
+    await app.start();
+  });
+
+  afterEach(async () => {
+    expect(await app.finish(), 'uncaught errors and reported failures').toEqual([]);
+  });
+
+  it('the first frame is the menu, at the size of a phone', async () => {
+    await app.see({ role: 'heading', name: 'Add-on for Blokvara' });
+    for (const label of ['Addons', 'Skins', 'Video']) await app.see({ role: 'button', name: label });
+    expect(await app.state(tab('Home'))).toMatchObject({ selected: 'true' });
+    expect(await app.run('viewport')).toEqual(VIEWPORT);
+    await app.shot('menu');
+  });
+
+  it('tabs change by tapping, each page alone in view', async () => {
+    for (const [name, heading] of [
+      ['My Favorite', 'Favorite'],
+      ['Search', 'Search'],
+      ['Setting', 'Setting'],
+      ['Home', 'Add-on for Blokvara'],
+    ] as const) {
+      await app.tap(tab(name));
+      await app.waitFor(
+        `the ${name} page alone`,
+        async () =>
+          (await app.count({ role: 'tabpanel' })) === 1 &&
+          (await app.count({ role: 'heading', name: heading, within: panel(name) })) > 0,
+      );
+      expect(await app.state(tab(name))).toMatchObject({ selected: 'true' });
+    }
+  });
+
+  it('"Addons" pages on by scrolling, and a download keeps the file in the browser', async () => {
+    const secondPage = (await catalogPage(15)).filter((record) => !isSkin(record) && record.downloads?.length);
+
+    await openListing(app);
+    // Scrolled to the end, the list asks for the next page; a user scrolls on until it
+    // arrives, waits for its pictures (cards measured again move), and taps a card in view.
+    const record = await app.waitFor('a card of the second page, tapped', async () => {
+      const shown = new Set(await app.names({ role: 'heading', within: list }));
+      const arrived = secondPage.filter((candidate) => shown.has(candidate.title));
+      if (arrived.length === 0) {
+        await app.run('scrollToEnd', list);
+        return null;
+      }
+      if ((await app.run<string[]>('picturesPending')).length > 0) return null;
+      for (const candidate of arrived) {
+        const point = await app.run<{ x: number; y: number } | null>('tapPoint', {
+          role: 'button',
+          name: candidate.title,
+          within: list,
+        });
+        if (point) {
+          await app.driver.tap(point.x, point.y);
+          return candidate;
+        }
+      }
+      return null;
+    });
+    const file = record.downloads![0]!;
+    const expected = sha256(await (await fetch(file.url)).arrayBuffer());
+    const target = `${FOLDER}/${file.url.slice(file.url.lastIndexOf('/') + 1)}`;
+
+    await app.see({ role: 'heading', name: record.title, level: 1 });
+    await app.run('watch', 'progress', { role: 'status', within: overlay });
+    await app.tap({ role: 'button', nameStarts: `DOWLOAD (${file.title})` });
+    await app.waitFor('"openWith" with the downloaded file', async () =>
+      (await app.hostCalls()).some((call) => call.method === 'openWith'),
+    );
+    await app.gone(overlay);
+    const shown = await app.run<string[]>('seen', 'progress');
+    expect(shown.length, 'percentages shown').toBeGreaterThan(0);
+    for (const text of shown) expect(text).toMatch(/^\d{1,3}%$/);
+    const percents = shown.map((text) => Number.parseInt(text, 10));
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+
+    const calls = await app.hostCalls();
+    expect(calls.filter((call) => call.method === 'openWith')).toEqual([
+      { method: 'openWith', argument: { path: target } },
+    ]);
+    expect(await app.run('storedFile', target)).toMatchObject({ type: 'file', length: file.length, sha256: expected });
+    await app.shot('downloaded');
+
+    await app.tap({ role: 'button', name: 'Back' });
+    await app.gone({ role: 'heading', name: record.title, level: 1 });
+    await app.see({ role: 'heading', name: 'Addon', level: 1 });
+    await app.waitFor('"rate" after the detail screen closed', async () =>
+      (await app.hostCalls()).some((call) => call.method === 'rate'),
+    );
+  });
+
+  it('a heart survives a reload', async () => {
+    const record = (await catalogPage(0)).find((entry) => !isSkin(entry))!;
+    await openListing(app);
+    await app.tap(heartOf(record.title));
+    await app.see({ ...heartOf(record.title), pressed: true });
+    await app.waitFor('the favourite in the store', async () => {
+      const stored = JSON.parse((await app.run<string | null>('item', FAVORITES_KEY)) ?? '[]') as string[];
+      return stored.length === 1 && (JSON.parse(stored[0]!) as CatalogRecord).id === record.id;
+    });
+
+    await app.reload();
+    await openListing(app);
+    await app.see({ ...heartOf(record.title), pressed: true });
+    await app.tap({ role: 'button', name: 'Back' });
+    await app.tap(tab('My Favorite'));
+    await app.see({ role: 'heading', name: record.title, within: panel('My Favorite') });
+    await app.shot('favorite');
+  });
+
+  it('a search with an accented letter finds what the catalog has for it', async () => {
+    const text = 'Château';
+    const expected = (await catalogPage(0, text)).map((record) => record.title);
+    expect(expected.length).toBeGreaterThan(0);
+
+    await app.tap(tab('Search'));
+    const field: Query = { role: 'searchbox', name: 'Search Add-on' };
+    await app.tap(field);
+    await app.waitFor('the search field focused', async () => (await app.run('focusedName')) === 'Search Add-on');
+    await app.driver.type(`${text}\n`);
+    expect(await app.run('value', field)).toBe(text);
+    await app.see({ role: 'heading', name: expected[0]!, within: panel('Search') });
+    await app.shot('search');
+  });
+
+  it('the video browser shows its first category, and a tap plays a video', async () => {
+    const categories = (await (await fetch(`${videoUrl()}main.json`)).json()) as { title: string; url: string }[];
+    const videos = (await (await fetch(`${videoUrl()}${categories[0]!.url}`)).json()) as FeedVideo[];
+    const strip: Query = { role: 'button', within: { role: 'toolbar', name: 'Categories' } };
+    const cards: Query = { role: 'listitem', within: { role: 'list', name: 'Videos' } };
+
+    await app.tap({ role: 'button', name: 'Video' });
+    await app.see({ role: 'heading', name: 'Video' });
+    await app.waitFor('every category chip', async () => (await app.names(strip)).length === categories.length);
+    expect(await app.names(strip)).toEqual(categories.map((category) => category.title));
+    expect(await app.state({ ...strip, name: categories[0]!.title })).toMatchObject({ pressed: 'true' });
+    await app.waitFor('the first category', async () => (await app.count(cards)) === videos.length);
+    await app.shot('video');
+
+    const video = videos[0]!;
+    await app.tap({ role: 'button', name: video.title, within: { role: 'list', name: 'Videos' } });
+    await app.see({ role: 'heading', name: 'Youtube' });
+    await app.waitFor('the player asked for the video', async () =>
+      (await app.run<{ call: string; id?: string }[]>('ytCalls')).some(
+        (call) => call.call === 'new' && call.id === idOf(video.url),
+      ),
+    );
+    await app.see({ role: 'heading', name: video.title });
+    await app.see({ role: 'listitem', within: { role: 'list', name: 'Other videos' } });
+    expect((await app.hostCalls()).map((call) => call.method)).toContain('loadAds');
+    await app.shot('player');
+  });
+});
