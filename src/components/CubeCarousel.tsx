@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import Box from '@mui/material/Box';
 import { PRIMARY } from '../theme';
 import { carouselFrame, type CubeCarouselProps } from './carouselFrame';
@@ -12,6 +12,8 @@ const SwiperCube = lazy(() => import('./SwiperCube'));
 /** A carousel that turns by itself like a cube. */
 export function CubeCarousel(props: CubeCarouselProps) {
   const { slides, height, label, dots = false } = props;
+  // The beat starts with the still first slide, not when the carousel's code arrives.
+  const [mountedAt] = useState(() => performance.now());
   if (slides.length === 0) return <Box role="region" aria-label={label} sx={{ height, flex: 'none' }} />;
   const still = (
     // Swipes here are the carousel's, also while it is still loading: never the pager's.
@@ -42,7 +44,7 @@ export function CubeCarousel(props: CubeCarouselProps) {
   );
   return (
     <Suspense fallback={still}>
-      <SwiperCube {...props} />
+      <SwiperCube {...props} shownAt={props.shownAt ?? mountedAt} />
     </Suspense>
   );
 }

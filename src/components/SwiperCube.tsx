@@ -1,33 +1,60 @@
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { A11y, Autoplay, EffectCreative, Pagination } from 'swiper/modules';
+import type { Swiper as SwiperInstance } from 'swiper/types';
+import { A11y, EffectCreative, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/effect-creative';
 import 'swiper/css/pagination';
+import { startAutoTurn, TURN_MS } from './autoTurn';
 import { carouselFrame, type CubeCarouselProps } from './carouselFrame';
 
-// Perspective factor 0.0014 of the cube turn, as a CSS perspective distance.
+// Perspective factor 0.0014 of the cube turn, as a CSS perspective distance. Swiper puts
+// its own 1200 px on the container of the slides, so ours goes there too.
 const PERSPECTIVE_PX = Math.round(1 / 0.0014);
 
-/** Every 5 s, 3 s per turn, endless; the timer keeps running while the user touches it. */
-export default function SwiperCube({ slides, height, label, dots = false }: CubeCarouselProps) {
+/**
+ * Endless, 3 s a turn, a turn every 5 s from the first frame that showed the carousel.
+ * Swiper's autoplay counts its delay from the end of each turn and starts only once its
+ * code has arrived, so the beat is kept by our own timer; it runs on while the user
+ * touches the carousel.
+ */
+export default function SwiperCube({
+  slides,
+  height,
+  label,
+  dots = false,
+  shownAt,
+}: CubeCarouselProps & { shownAt: number }) {
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   // Swiper's loop needs more slides than are in view on either side; with two it
   // jumps, so the pair is repeated (only the dots would show the trick).
   const looped = slides.length === 2 ? [...slides, ...slides] : slides;
   const canLoop = looped.length > 2;
+  useEffect(() => {
+    if (!swiper || !canLoop) return undefined;
+    return startAutoTurn(shownAt, () => {
+      if (!swiper.destroyed) swiper.slideNext(TURN_MS);
+    });
+  }, [swiper, canLoop, shownAt]);
   return (
-    <Box role="region" aria-label={label} sx={{ ...carouselFrame(height), perspective: `${PERSPECTIVE_PX}px` }}>
+    <Box
+      role="region"
+      aria-label={label}
+      data-no-pager-drag
+      sx={{ ...carouselFrame(height), '& .swiper-3d': { perspective: `${PERSPECTIVE_PX}px` } }}
+    >
       <Swiper
-        modules={[Autoplay, EffectCreative, Pagination, A11y]}
+        modules={[EffectCreative, Pagination, A11y]}
+        onSwiper={setSwiper}
         effect="creative"
         creativeEffect={{
           perspective: true,
           prev: { translate: ['-100%', 0, 0], rotate: [0, -90, 0], origin: 'right center' },
           next: { translate: ['100%', 0, 0], rotate: [0, 90, 0], origin: 'left center' },
         }}
-        speed={3000}
+        speed={TURN_MS}
         loop={canLoop}
-        autoplay={canLoop ? { delay: 5000, disableOnInteraction: false, pauseOnMouseEnter: false } : false}
         pagination={dots ? { clickable: false } : false}
       >
         {looped.map((slide, i) => (

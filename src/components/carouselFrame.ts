@@ -9,6 +9,11 @@ export interface CubeCarouselProps {
   label: string;
   /** One dot per slide at the bottom; hidden when false. */
   dots?: boolean;
+  /**
+   * When the carousel was first shown (a `performance.now()` time): the automatic turns
+   * keep a 5 s beat from it. Defaults to when it was mounted.
+   */
+  shownAt?: number;
 }
 
 /** The box and dot look shared by the carousel and its still first frame. */

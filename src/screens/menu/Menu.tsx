@@ -18,6 +18,7 @@ export function Menu() {
           label="Banner"
           height={250}
           dots
+          shownAt={state.bannerShownAt}
           slides={state.imgList.map((src) => (
             <Box
               component="img"
