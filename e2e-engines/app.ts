@@ -43,7 +43,9 @@ export class App {
 
   /** A first visit: nothing kept from an earlier journey, then the app's start page. */
   async start(): Promise<void> {
-    await this.driver.goto(new URL('__engines/blank.html', this.baseUrl).href);
+    const blank = new URL('__engines/blank.html', this.baseUrl).href;
+    await this.driver.goto(blank);
+    if (await this.driver.ensureWindow()) await this.driver.goto(blank);
     await this.driver.run('clearStorage');
     await this.driver.goto(this.baseUrl);
   }

@@ -19,6 +19,8 @@ export interface EngineDriver {
   reload(): Promise<void>;
   /** Calls the page probe's method with JSON arguments; a returned promise is awaited. */
   run<T>(method: string, ...args: unknown[]): Promise<T>;
+  /** Brings the window back to the phone's size, should something have changed it; true when that took a new window. */
+  ensureWindow(): Promise<boolean>;
   /** A one-finger tap at a point of the viewport. */
   tap(x: number, y: number): Promise<void>;
   /** Types into the focused element as keystrokes; "\n" is the Enter key. */
@@ -106,42 +108,52 @@ async function waitForDriver(url: string, child: ChildProcess, tail: () => strin
   throw new Error(`WebKitWebDriver did not answer at ${url}: ${tail()}`);
 }
 
+async function openMiniBrowser(url: string): Promise<WebDriver> {
+  const session = await new Builder()
+    .usingServer(url)
+    .withCapabilities({
+      browserName: 'MiniBrowser',
+      // Full screen takes the browser's own tool bar away, so the window is all page.
+      'webkitgtk:browserOptions': { args: ['--automation', '--full-screen'] },
+    })
+    .build();
+  await session.manage().window().setRect(VIEWPORT);
+  return session;
+}
+
 async function startWebKit(paths: EngineSetup['paths']): Promise<EngineDriver> {
   const xvfb = paths.xvfb ? await startXvfb(paths.xvfb) : undefined;
   const display = xvfb?.display ?? process.env.DISPLAY;
   let driverProcess: ChildProcess | undefined;
-  let driver: WebDriver | undefined;
+  let session: WebDriver | undefined;
   try {
     const port = await freePort();
     driverProcess = launch(paths.webkitDriver!, [`--port=${port}`], { ...process.env, DISPLAY: display });
     const url = `http://127.0.0.1:${port}`;
     await waitForDriver(url, driverProcess, stderrTail(driverProcess));
-    driver = await new Builder()
-      .usingServer(url)
-      .withCapabilities({
-        browserName: 'MiniBrowser',
-        // Full screen takes the browser's own tool bar away, so the window is all page.
-        'webkitgtk:browserOptions': { args: ['--automation', '--full-screen'] },
-      })
-      .build();
-    await driver.manage().window().setRect(VIEWPORT);
-    const version = (await driver.getCapabilities()).get('browserVersion') as string | undefined;
-    const session = driver;
-    const stopAll = async () => {
-      await session.quit().catch(() => undefined);
-      await stop(driverProcess);
-      await stop(xvfb?.process);
-    };
+    session = await openMiniBrowser(url);
+    const version = (await session.getCapabilities()).get('browserVersion') as string | undefined;
+    let current = session;
+    const run = <T>(method: string, ...args: unknown[]) =>
+      current.executeScript<T>('return window.__probe[arguments[0]].apply(null, arguments[1]);', method, args);
     return {
       name: 'webkit',
       label: `WebKitGTK ${version ?? ''}`.trim(),
-      goto: (target) => session.get(target),
-      reload: () => session.navigate().refresh(),
-      run: <T>(method: string, ...args: unknown[]) =>
-        session.executeScript<T>('return window.__probe[arguments[0]].apply(null, arguments[1]);', method, args),
+      goto: (target) => current.get(target),
+      reload: () => current.navigate().refresh(),
+      run,
+      ensureWindow: async () => {
+        // Leaving an element's full screen also takes MiniBrowser out of its own, and its
+        // tool bar comes back: a new window is the sure way to the phone's size again.
+        const { width, height } = await run<{ width: number; height: number }>('viewport');
+        if (width === VIEWPORT.width && height === VIEWPORT.height) return false;
+        await current.quit().catch(() => undefined);
+        current = await openMiniBrowser(url);
+        return true;
+      },
       tap: async (x, y) => {
         // WebKitGTK has no touch events: its driver delivers a touch pointer as the mouse.
-        await session.execute(
+        await current.execute(
           new Command(Name.ACTIONS).setParameter('actions', [
             {
               type: 'pointer',
@@ -158,13 +170,17 @@ async function startWebKit(paths: EngineSetup['paths']): Promise<EngineDriver> {
         );
       },
       type: async (text) => {
-        await session.switchTo().activeElement().sendKeys(text.replaceAll('\n', Key.ENTER));
+        await current.switchTo().activeElement().sendKeys(text.replaceAll('\n', Key.ENTER));
       },
-      screenshot: async (file) => writeFileSync(file, Buffer.from(await session.takeScreenshot(), 'base64')),
-      close: stopAll,
+      screenshot: async (file) => writeFileSync(file, Buffer.from(await current.takeScreenshot(), 'base64')),
+      close: async () => {
+        await current.quit().catch(() => undefined);
+        await stop(driverProcess);
+        await stop(xvfb?.process);
+      },
     };
   } catch (error) {
-    await driver?.quit().catch(() => undefined);
+    await session?.quit().catch(() => undefined);
     await stop(driverProcess);
     await stop(xvfb?.process);
     throw error;
@@ -192,6 +208,10 @@ async function startFirefox(paths: EngineSetup['paths']): Promise<EngineDriver> 
       },
       reload: async () => {
         await page.reload({ waitUntil: 'load' });
+      },
+      ensureWindow: async () => {
+        await page.setViewport({ ...VIEWPORT, hasTouch: true });
+        return false;
       },
       run: <T>(method: string, ...args: unknown[]) =>
         page.evaluate(`window.__probe[${JSON.stringify(method)}](...${JSON.stringify(args)})`) as Promise<T>,

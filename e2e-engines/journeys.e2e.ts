@@ -16,6 +16,7 @@ const SHOTS = process.env.SHOTS_DIR ?? join('test-results', 'engines');
 const FOLDER = '/DOCUMENTS/Blokvara';
 const FAVORITES_KEY = 'CapacitorStorage.listFileFavorite';
 
+type Point = { x: number; y: number };
 type CatalogRecord = { id: unknown; title: string; downloads?: { url: string; title: string; length: number }[] };
 interface FeedVideo {
   title: string;
@@ -111,7 +112,7 @@ describe.each(setup.engines)('%s', (engine) => {
       }
       if ((await app.run<string[]>('picturesPending')).length > 0) return null;
       for (const candidate of arrived) {
-        const point = await app.run<{ x: number; y: number } | null>('tapPoint', {
+        const point = await app.run<Point | null>('tapPoint', {
           role: 'button',
           name: candidate.title,
           within: list,
@@ -215,5 +216,24 @@ describe.each(setup.engines)('%s', (engine) => {
     await app.see({ role: 'listitem', within: { role: 'list', name: 'Other videos' } });
     expect((await app.hostCalls()).map((call) => call.method)).toContain('loadAds');
     await app.shot('player');
+
+    // Paused, the controls stay in view (playing, they hide, and a tap on the video brings them).
+    await app.waitFor('the player paused', async () => {
+      if ((await app.count({ role: 'button', name: 'Play' })) > 0) return true;
+      const point =
+        (await app.run<Point | null>('tapPoint', { role: 'button', name: 'Pause' })) ??
+        (await app.run<Point | null>('tapPoint', { role: '[data-testid="video-surface"]' }));
+      if (point) await app.driver.tap(point.x, point.y);
+      return false;
+    });
+    // Full screen and back: the element's own full screen where the engine grants it
+    // (never on an iPhone), else the player filling the window.
+    await app.tap({ role: 'button', name: 'Full screen' });
+    await app.see({ role: 'button', name: 'Exit full screen' });
+    await app.shot('player-full-screen');
+    await app.tap({ role: 'button', name: 'Exit full screen' });
+    await app.see({ role: 'button', name: 'Full screen' });
+    await app.see({ role: 'listitem', within: { role: 'list', name: 'Other videos' } });
+    expect(await app.run('isFullScreen')).toBe(false);
   });
 });

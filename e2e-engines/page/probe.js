@@ -212,6 +212,7 @@
         })
         .filter((image) => !image.complete || image.naturalWidth === 0)
         .map((image) => image.currentSrc || image.src),
+    isFullScreen: () => Boolean(document.fullscreenElement ?? document.webkitFullscreenElement),
     viewport: () => ({ width: innerWidth, height: innerHeight }),
     focusedName: () => (document.activeElement ? nameOf(document.activeElement) : null),
     errors: () => window.__engines?.errors ?? [],

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import type { ScrollNotification } from './barPosition';
 import { NO_SELECTION } from '../../theme';
 import { pagesInView, type PageController } from './pageController';
+import { listenScrollEnd } from './scrollEnd';
 import { VelocityTracker } from './velocityTracker';
 
 interface Props {
@@ -56,12 +57,15 @@ export function Pager({ controller, renderPage, pageLabel, onInnerScroll }: Prop
       if (pointerDown.current) onInnerScroll({ kind: 'direction', direction: 'forward' });
       onInnerScroll({ kind: 'update' });
     };
-    const onScrollEnd = () => onInnerScroll({ kind: 'end' });
     element.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    element.addEventListener('scrollend', onScrollEnd, { capture: true, passive: true });
+    const offScrollEnd = listenScrollEnd(
+      element,
+      () => onInnerScroll({ kind: 'end' }),
+      () => pointerDown.current,
+    );
     return () => {
       element.removeEventListener('scroll', onScroll, { capture: true });
-      element.removeEventListener('scrollend', onScrollEnd, { capture: true });
+      offScrollEnd();
     };
   }, [onInnerScroll]);
 
