@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { webShareSheet } from './share';
+import {
+  LINK_COPIED,
+  SHARE_UNAVAILABLE,
+  shareNotice,
+  shareWithNotice,
+  webShareSheet,
+  type ShareOutcome,
+} from './share';
 
 function browserWith({
   share,
@@ -37,5 +44,29 @@ describe('sharing in a browser', () => {
     browserWith({ writeText });
     expect(await webShareSheet.share({ text: 'http://x/castle', subject: 'Castle' })).toBe(outcome);
     if (writeText) expect(writeText).toHaveBeenCalledWith('http://x/castle');
+  });
+});
+
+describe('the notice after a share', () => {
+  it.each<[ShareOutcome, string | undefined, string | null]>([
+    ['shared', undefined, null],
+    ['copied', undefined, LINK_COPIED],
+    ['copied', 'Share this link: x', LINK_COPIED],
+    ['unavailable', undefined, SHARE_UNAVAILABLE],
+    ['unavailable', 'Share this link: x', 'Share this link: x'],
+  ])('%s (unavailable text %j): %j', (outcome, unavailable, notice) => {
+    expect(shareNotice(outcome, unavailable)).toBe(notice);
+  });
+
+  it('shows the notice once the share has answered, and only logs a failed one', async () => {
+    const show = vi.fn();
+    shareWithNotice({ text: 'x' }, show, { context: 'share', share: async () => 'copied' });
+    await vi.waitFor(() => expect(show).toHaveBeenCalledWith(LINK_COPIED));
+
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    show.mockClear();
+    shareWithNotice({ text: 'x' }, show, { context: 'share test', share: () => Promise.reject(new Error('no')) });
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('[share test]', expect.any(Error)));
+    expect(show).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { Share } from '@capacitor/share';
+import { reportError } from '../utils/report';
 import { choosePair } from './choosePair';
 
 export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
@@ -59,4 +60,36 @@ const sheet = choosePair<ShareSheet>({
 /** Opens the share sheet with a text and an optional subject. */
 export function shareText(request: ShareRequest): Promise<ShareOutcome> {
   return sheet.share(request);
+}
+
+export const LINK_COPIED = 'Link copied';
+export const SHARE_UNAVAILABLE = 'Sharing is not available here';
+
+/** What a screen says after sharing: nothing when the sheet took the text. */
+export function shareNotice(outcome: ShareOutcome, unavailable: string = SHARE_UNAVAILABLE): string | null {
+  if (outcome === 'copied') return LINK_COPIED;
+  return outcome === 'unavailable' ? unavailable : null;
+}
+
+export interface ShareNoticeOptions {
+  /** The log's name for a failed share. */
+  context: string;
+  /** What to say where there is no way to share (the Setting tab shows the link itself). */
+  unavailable?: string;
+  share?: (request: ShareRequest) => Promise<ShareOutcome>;
+}
+
+/** Shares `request` without waiting and hands the notice, if any, to `show`; a failure goes to the log. */
+export function shareWithNotice(
+  request: ShareRequest,
+  show: (notice: string) => void,
+  { context, unavailable, share = shareText }: ShareNoticeOptions,
+): void {
+  share(request).then(
+    (outcome) => {
+      const notice = shareNotice(outcome, unavailable);
+      if (notice !== null) show(notice);
+    },
+    (error: unknown) => reportError(context, error),
+  );
 }

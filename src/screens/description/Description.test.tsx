@@ -7,7 +7,8 @@ import { KEY_FAVORITE } from '../../utils/constaint';
 import { setTextStore, type TextStore } from '../../favorites/sharePre';
 import { Description } from './Description';
 import type { DownloadPlatform } from './downloadFlow';
-import { DOWNLOAD_FAILED, LINK_COPIED, STILL_DOWNLOADING } from './useDescriptionState';
+import { LINK_COPIED } from '../../platform/share';
+import { DOWNLOAD_FAILED, STILL_DOWNLOADING } from './useDescriptionState';
 
 const ADDON: AddonRecord = {
   id: 42,

@@ -2,15 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AddonRecord } from '../../api/api';
 import { shareOf } from '../../api/record';
 import { screenStack } from '../../navigation/screenStack';
-import { shareText, type ShareOutcome, type ShareRequest } from '../../platform/share';
+import { shareText, shareWithNotice, type ShareOutcome, type ShareRequest } from '../../platform/share';
 import { getIndexFavorite, useFavorites } from '../../favorites/favorites';
-import { reportError } from '../../utils/report';
 import { defaultPlatform, runDownloadFlow, type DownloadPlatform, type DownloadStatus } from './downloadFlow';
 import { progressTextOf } from './progress';
 
 export const DOWNLOAD_FAILED = 'Download failed. Tap the button to try again.';
-export const LINK_COPIED = 'Link copied';
-export const SHARE_UNAVAILABLE = 'Sharing is not available here';
 export const STILL_DOWNLOADING = 'This file is still downloading. Try again in a moment.';
 
 export interface DescriptionState {
@@ -112,13 +109,7 @@ export function useDescriptionState(
   const shareAddon = useCallback(() => {
     const request = shareOf(addon);
     if (request === null) return;
-    share(request).then(
-      (outcome) => {
-        if (outcome === 'copied') setNotice(LINK_COPIED);
-        if (outcome === 'unavailable') setNotice(SHARE_UNAVAILABLE);
-      },
-      (error: unknown) => reportError('share', error),
-    );
+    shareWithNotice(request, setNotice, { context: 'share', share });
   }, [addon, share]);
 
   const confirmInstall = useCallback(() => {

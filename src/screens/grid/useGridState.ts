@@ -3,10 +3,10 @@ import type { AddonRecord } from '../../api/api';
 import { shareOf } from '../../api/record';
 import { HostChannel } from '../../host/HostChannel';
 import { openScreen } from '../../navigation/screens';
-import { shareText } from '../../platform/share';
+import { shareWithNotice } from '../../platform/share';
 import { AdmobAds } from '../../host/admob_ads';
 import { getIndexFavorite, useFavorites } from '../../favorites/favorites';
-import { fireAndForget, reportError } from '../../utils/report';
+import { reportError } from '../../utils/report';
 import type { CatalogListing, ListingSnapshot } from './catalogListing';
 import { isEndReached, isLoadingRowInView, type ScrollMetrics } from './paging';
 
@@ -113,13 +113,7 @@ export function useGridState({ listAddon, listing }: GridProps): GridState {
       setNotice('This add-on has no link to share');
       return;
     }
-    fireAndForget(
-      'share',
-      shareText(request).then((outcome) => {
-        if (outcome === 'copied') setNotice('Link copied');
-        else if (outcome === 'unavailable') setNotice('Sharing is not available here');
-      }),
-    );
+    shareWithNotice(request, setNotice, { context: 'share' });
   }, []);
 
   const { listFavorite } = favorites;

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { HostChannel } from '../../host/HostChannel';
-import { shareText } from '../../platform/share';
+import { shareWithNotice } from '../../platform/share';
 import { LINK_APP } from '../../utils/constaint';
-import { reportError } from '../../utils/report';
 
 export interface SettingState {
   /** A short note for the user when the link was copied instead of shared. */
@@ -19,13 +18,10 @@ export function useSettingState(): SettingState {
     // One call per tap, answer not waited for.
     rate: () => HostChannel.send('rateAuto'),
     shareApplication: () => {
-      shareText({ text: LINK_APP }).then(
-        (outcome) => {
-          if (outcome === 'copied') setNotice('Link copied');
-          else if (outcome === 'unavailable') setNotice(`Share this link: ${LINK_APP}`);
-        },
-        (error: unknown) => reportError('share application', error),
-      );
+      shareWithNotice({ text: LINK_APP }, setNotice, {
+        context: 'share application',
+        unavailable: `Share this link: ${LINK_APP}`,
+      });
     },
     dismissNotice: () => setNotice(null),
   };

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getCategory, getVideo, type VideoCategory, type VideoRecord } from '../../api/api';
 import { titleOf, urlOf } from '../../api/record';
 import { openScreen } from '../../navigation/screens';
-import { shareText } from '../../platform/share';
+import { shareWithNotice } from '../../platform/share';
 import { videoIdOf } from '../../platform/videoId';
 import { AdmobAds } from '../../host/admob_ads';
 import { reportError } from '../../utils/report';
@@ -155,13 +155,7 @@ export function useVideoState({ randomInt = randomBelow, openPlayer = pushPlayer
     // Only links the player would play are passed on.
     if (url === null || videoIdOf(url) === null) return;
     const title = titleOf(video);
-    shareText(title ? { text: url, subject: title } : { text: url }).then(
-      (outcome) => {
-        if (outcome === 'copied') setNotice('Link copied');
-        else if (outcome === 'unavailable') setNotice('Sharing is not available here');
-      },
-      (error: unknown) => reportError('share video', error),
-    );
+    shareWithNotice(title ? { text: url, subject: title } : { text: url }, setNotice, { context: 'share video' });
   };
 
   return {
