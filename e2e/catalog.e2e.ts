@@ -74,8 +74,14 @@ test('"Addons" starts at a random place and pages on by scrolling, never fetchin
   expect(new Set(offsets).size).toBe(offsets.length);
   offsets.slice(1).forEach((offset, i) => expect(offset).toBe(offsets[i]! + 15));
   for (const title of await headings(list)) expect(title.toLowerCase()).not.toContain('skin');
-  await scrollToEnd(list);
-  await expect(list.getByRole('status', { name: 'Loading' })).toBeVisible();
+  // A page that arrives after the scroll pushes the loading row down again: scroll on.
+  const loadingRow = list.getByRole('status', { name: 'Loading' });
+  await expect
+    .poll(async () => {
+      await scrollToEnd(list);
+      return loadingRow.isVisible();
+    })
+    .toBe(true);
 });
 
 test('"Skins" lists only titles with "skin" in them', async ({ page }) => {
