@@ -18,6 +18,7 @@ const define = {
   __BLOKVARA_STORE_URL__: JSON.stringify(settings.BLOKVARA_STORE_URL),
   __PLAYER_PAGE_URL__: JSON.stringify(settings.PLAYER_PAGE_URL),
   __PLAYER_APP_ORIGINS__: JSON.stringify(settings.PLAYER_APP_ORIGINS),
+  __MAX_DOWNLOAD_MB__: JSON.stringify(settings.MAX_DOWNLOAD_MB),
 };
 
 export default defineConfig({

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { test as baseTest, type Page } from '@playwright/test';
-import { CATALOG, clearFaults, expect, hostCalls, setFault, storedEntries, test } from './fixtures';
+import { CATALOG, clearFaults, expect, hostCalls, setFault, storedFiles, test } from './fixtures';
 
 const FOLDER = '/DOCUMENTS/Blokvara';
 const FAILED = 'Download failed. Tap the button to try again.';
@@ -35,12 +35,6 @@ const overlay = (page: Page) => page.getByTestId('download-overlay');
 const methods = async (page: Page) => (await hostCalls(page)).map((call) => call.method);
 const openWiths = async (page: Page) =>
   (await hostCalls(page)).filter((call) => call.method === 'openWith').map((call) => call.argument);
-
-/** Paths and sizes of the files in the browser's file storage. */
-async function storedFiles(page: Page): Promise<Record<string, number>> {
-  const files = (await storedEntries(page)).filter((entry) => entry.type === 'file');
-  return Object.fromEntries(files.map((entry) => [entry.path, entry.size]));
-}
 
 function fileRequests(page: Page): string[] {
   const seen: string[] = [];

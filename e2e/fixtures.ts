@@ -78,46 +78,6 @@ export async function clearFaults(): Promise<void> {
   await Promise.all([CATALOG, VIDEO].map((server) => fetch(`${server}__faults`, { method: 'DELETE' })));
 }
 
-export interface StoredEntry {
-  path: string;
-  type: string;
-  /** Bytes of a file, whether kept as base64 text or as a Blob; -1 for anything else. */
-  size: number;
-}
-
-/** Every entry of the browser's file storage (the web Filesystem's IndexedDB store). */
-export async function storedEntries(page: Page): Promise<StoredEntry[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredEntry[]>((resolve, reject) => {
-        const request = indexedDB.open('Disc');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains('FileStorage')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            db.close();
-            const sizeOf = (content: unknown) =>
-              typeof content === 'string' ? atob(content).length : content instanceof Blob ? content.size : -1;
-            resolve(
-              (all.result as { path: string; type: string; content?: unknown }[]).map((entry) => ({
-                path: entry.path,
-                type: entry.type,
-                size: sizeOf(entry.content),
-              })),
-            );
-          };
-        };
-      }),
-  );
-}
-
 /** Every test starts with a recording host and servers without faults. */
 export const test = base.extend<{ hostAnswers: HostAnswers }>({
   hostAnswers: [{}, { option: true }],
@@ -130,3 +90,56 @@ export const test = base.extend<{ hostAnswers: HostAnswers }>({
 });
 
 export { expect };
+
+export interface StoredFile {
+  path: string;
+  size: number;
+  /** False for a file still being written (a partial download). */
+  complete: boolean;
+}
+
+/**
+ * Every file in the browser's storage: the app's own store ("BlokvaraFiles", a record per
+ * file and its bytes in ArrayBuffer chunks) and the file plugin's store ("Disc") that
+ * earlier versions wrote into. Self-contained, so any driver can run it in the page.
+ * A store that does not exist is not made by looking.
+ */
+export function readStoredFiles(): Promise<StoredFile[]> {
+  const read = (name: string, store: string) =>
+    new Promise<Record<string, unknown>[]>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onupgradeneeded = () => request.transaction?.abort();
+      request.onerror = () => resolve([]);
+      request.onsuccess = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains(store)) {
+          db.close();
+          resolve([]);
+          return;
+        }
+        const all = db.transaction(store).objectStore(store).getAll();
+        all.onerror = () => reject(all.error);
+        all.onsuccess = () => {
+          db.close();
+          resolve(all.result as Record<string, unknown>[]);
+        };
+      };
+    });
+  return Promise.all([read('BlokvaraFiles', 'files'), read('Disc', 'FileStorage')]).then(([own, plugin]) => [
+    ...own.map((entry) => ({ path: String(entry.path), size: Number(entry.size), complete: entry.complete === true })),
+    ...plugin
+      .filter((entry) => entry.type === 'file')
+      .map((entry) => ({
+        path: String(entry.path),
+        // A Blob, or base64 text as a version between wrote it.
+        size: entry.content instanceof Blob ? entry.content.size : atob(String(entry.content ?? '')).length,
+        complete: true,
+      })),
+  ]);
+}
+
+/** The files in the browser's storage, by path, with their sizes. */
+export async function storedFiles(page: Page): Promise<Record<string, number>> {
+  const files = await page.evaluate(readStoredFiles);
+  return Object.fromEntries(files.map((file) => [file.path, file.size]));
+}

@@ -46,11 +46,27 @@ function file(rest: string): Reply {
   } catch {
     return notFound();
   }
+  const large = /^large\/(\d{1,4})\/[^/]+$/.exec(key);
+  if (large) return largeFile(Number(large[1]));
   const chunked = key.startsWith('unknown-length/');
   if (chunked) key = key.slice('unknown-length/'.length);
   const model = getCatalog().files.get(key);
   if (!model) return htmlReply(404, 'No such file');
   return { status: 200, contentType: 'application/octet-stream', body: packageBytes(model), paced: true, chunked };
+}
+
+/**
+ * files/large/<MiB>/<name>: that many MiB as fast as the client takes them and without
+ * Content-Length, for a download only its bytes can show to be too large.
+ */
+function largeFile(mebibytes: number): Reply {
+  return {
+    status: 200,
+    contentType: 'application/octet-stream',
+    body: Buffer.alloc(0),
+    chunked: true,
+    fillerBytes: mebibytes * 1024 * 1024,
+  };
 }
 
 // Each record of the page is broken in a different way, so one page exercises every guard.

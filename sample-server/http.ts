@@ -13,6 +13,8 @@ export interface Reply {
   paced?: boolean;
   /** Sent without Content-Length. */
   chunked?: boolean;
+  /** In place of `body`: this many bytes of filler, made as they are sent. */
+  fillerBytes?: number;
   cacheControl?: string;
 }
 
@@ -190,6 +192,10 @@ function sendReply(
     res.write(reply.body.subarray(0, Math.floor(reply.body.length / 2)), () => res.destroy());
     return;
   }
+  if (reply.fillerBytes !== undefined) {
+    void sendFiller(res, reply.fillerBytes);
+    return;
+  }
   if (reply.paced && state.paceMs > 0) {
     void sendPaced(res, reply.body, state.paceMs);
     return;
@@ -202,22 +208,34 @@ function sendReply(
   res.end(reply.body);
 }
 
+const FILLER = Buffer.alloc(1024 * 1024, 0x5a);
+
+async function sendFiller(res: http.ServerResponse, bytes: number): Promise<void> {
+  for (let sent = 0; sent < bytes; sent += FILLER.length) {
+    if (res.destroyed) return;
+    if (!res.write(FILLER.subarray(0, Math.min(FILLER.length, bytes - sent)))) await drained(res);
+  }
+  res.end();
+}
+
+function drained(res: http.ServerResponse): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = (): void => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
 async function sendPaced(res: http.ServerResponse, body: Buffer, paceMs: number): Promise<void> {
   const size = Math.ceil(body.length / CHUNKS);
   for (let offset = 0; offset < body.length; offset += size) {
     if (offset > 0) await sleep(paceMs);
     if (res.destroyed) return;
-    if (!res.write(body.subarray(offset, offset + size))) {
-      await new Promise<void>((resolve) => {
-        const done = (): void => {
-          res.off('drain', done);
-          res.off('close', done);
-          resolve();
-        };
-        res.on('drain', done);
-        res.on('close', done);
-      });
-    }
+    if (!res.write(body.subarray(offset, offset + size))) await drained(res);
   }
   res.end();
 }

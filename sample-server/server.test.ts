@@ -105,6 +105,12 @@ describe('catalog files and pictures', () => {
     expect(Buffer.from(a).equals(Buffer.from(b))).toBe(true);
   });
 
+  it('streams a large file of the size asked without Content-Length', async () => {
+    const response = await fetch(catalog('files/large/3/big.mcpack'));
+    expect(response.headers.get('content-length')).toBeNull();
+    expect((await response.arrayBuffer()).byteLength).toBe(3 * 1024 * 1024);
+  });
+
   it('serves pictures with the advertised size', async () => {
     const { data } = await page('start=0');
     for (const img of data.slice(0, 3).flatMap((r) => r.images.slice(0, 2))) {

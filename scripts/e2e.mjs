@@ -10,5 +10,8 @@ const run = (args) => {
 if (process.env.CATALOG_PORT) process.env.CATALOG_BASE_URL ??= `http://127.0.0.1:${process.env.CATALOG_PORT}/`;
 if (process.env.VIDEO_PORT) process.env.VIDEO_BASE_URL ??= `http://127.0.0.1:${process.env.VIDEO_PORT}/`;
 
+// A small download limit keeps the journey that goes past it quick.
+process.env.MAX_DOWNLOAD_MB ??= '128';
+
 run(['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
 run(['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)]);

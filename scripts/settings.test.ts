@@ -43,3 +43,18 @@ describe('PLAYER_APP_ORIGINS', () => {
     expect(() => buildSettings({ PLAYER_APP_ORIGINS: value })).toThrow(/PLAYER_APP_ORIGINS/);
   });
 });
+
+describe('MAX_DOWNLOAD_MB', () => {
+  it.each([
+    [undefined, 512],
+    [' ', 512],
+    ['64', 64],
+    ['0.5', 0.5],
+  ])('%s is taken as %d', (value, expected) => {
+    expect(buildSettings({ MAX_DOWNLOAD_MB: value }).MAX_DOWNLOAD_MB).toBe(expected);
+  });
+
+  it.each(['0', '-1', 'lots', 'Infinity'])('fails the build for %s', (value) => {
+    expect(() => buildSettings({ MAX_DOWNLOAD_MB: value })).toThrow(/MAX_DOWNLOAD_MB/);
+  });
+});

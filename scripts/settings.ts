@@ -13,9 +13,13 @@ export interface BuildSettings {
   PLAYER_PAGE_URL: string;
   /** The origins the player page serves: the shells' own and any listed in the setting. */
   PLAYER_APP_ORIGINS: string[];
+  /** The largest download the app takes, in MiB; a larger one fails and leaves no file. */
+  MAX_DOWNLOAD_MB: number;
 }
 
-type TextSetting = Exclude<keyof BuildSettings, 'PLAYER_PAGE_URL' | 'PLAYER_APP_ORIGINS'>;
+type TextSetting = Exclude<keyof BuildSettings, 'PLAYER_PAGE_URL' | 'PLAYER_APP_ORIGINS' | 'MAX_DOWNLOAD_MB'>;
+
+export const DEFAULT_MAX_DOWNLOAD_MB = 512;
 
 export const defaultSettings: Record<TextSetting, string> = {
   CATALOG_BASE_URL: 'http://127.0.0.1:8787/',
@@ -55,7 +59,20 @@ export function buildSettings(env: Record<string, string | undefined>, shells: S
     BLOKVARA_STORE_URL: pick('BLOKVARA_STORE_URL'),
     PLAYER_PAGE_URL: playerPageUrl(env['PLAYER_PAGE_URL']?.trim() ?? ''),
     PLAYER_APP_ORIGINS: [...new Set([...shellOrigins(shells), ...appOrigins(env['PLAYER_APP_ORIGINS'] ?? '')])],
+    MAX_DOWNLOAD_MB: megabytes(env['MAX_DOWNLOAD_MB']),
   };
+}
+
+// A limit that is not a positive number would refuse every download, or none: the
+// build stops instead of shipping it.
+function megabytes(value: string | undefined): number {
+  const text = value?.trim();
+  if (!text) return DEFAULT_MAX_DOWNLOAD_MB;
+  const number = Number(text);
+  if (!Number.isFinite(number) || number <= 0) {
+    throw new Error(`MAX_DOWNLOAD_MB: not a positive number of MiB: ${value}`);
+  }
+  return number;
 }
 
 // Addresses are appended to the base, so a base without its trailing "/" would glue

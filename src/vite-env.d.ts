@@ -6,3 +6,4 @@ declare const __BLOKVARA_URL_SCHEME__: string;
 declare const __BLOKVARA_STORE_URL__: string;
 declare const __PLAYER_PAGE_URL__: string;
 declare const __PLAYER_APP_ORIGINS__: readonly string[];
+declare const __MAX_DOWNLOAD_MB__: number;

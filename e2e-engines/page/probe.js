@@ -139,47 +139,95 @@
       req.onerror = () => reject(req.error);
     });
 
-  /** The entry of the web file storage at that key, its bytes counted and digested. */
-  async function storedFile(path) {
-    const db = await request(indexedDB.open('Disc'));
+  /** Opens a database that exists; one that does not is not made by looking. */
+  function openExisting(name) {
+    return new Promise((resolve, reject) => {
+      const req = indexedDB.open(name);
+      req.onupgradeneeded = () => req.transaction.abort();
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => (req.error && req.error.name === 'AbortError' ? resolve(null) : reject(req.error));
+    });
+  }
+
+  async function digested(type, kind, bytes) {
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    return {
+      type,
+      kind,
+      length: bytes.byteLength,
+      sha256: [...digest].map((b) => b.toString(16).padStart(2, '0')).join(''),
+    };
+  }
+
+  // The app's own store: a record per file, its bytes in ArrayBuffer chunks.
+  async function ownFile(path) {
+    const db = await openExisting('BlokvaraFiles');
+    if (!db) return null;
     try {
-      if (!db.objectStoreNames.contains('FileStorage')) return null;
-      const entry = await request(db.transaction('FileStorage').objectStore('FileStorage').get(path));
-      if (!entry) return null;
-      const [kind, bytes] = await bytesOf(entry.content);
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-      return {
-        type: entry.type,
-        kind,
-        length: bytes.byteLength,
-        sha256: [...digest].map((b) => b.toString(16).padStart(2, '0')).join(''),
-      };
+      const tx = db.transaction(['files', 'chunks']);
+      const record = await request(tx.objectStore('files').get(path));
+      if (!record) return null;
+      const range = IDBKeyRange.bound([record.id, 0], [record.id, Infinity]);
+      const chunks = await request(tx.objectStore('chunks').getAll(range));
+      const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.bytes.byteLength, 0));
+      let offset = 0;
+      for (const chunk of chunks) {
+        bytes.set(new Uint8Array(chunk.bytes), offset);
+        offset += chunk.bytes.byteLength;
+      }
+      return digested('file', 'chunks', bytes);
     } finally {
       db.close();
     }
   }
 
-  /** Keys of the web file storage. */
-  async function storedPaths() {
-    const db = await request(indexedDB.open('Disc'));
+  // The file plugin's store, where earlier versions kept files.
+  async function pluginFile(path) {
+    const db = await openExisting('Disc');
+    if (!db) return null;
     try {
-      if (!db.objectStoreNames.contains('FileStorage')) return [];
-      return await request(db.transaction('FileStorage').objectStore('FileStorage').getAllKeys());
+      if (!db.objectStoreNames.contains('FileStorage')) return null;
+      const entry = await request(db.transaction('FileStorage').objectStore('FileStorage').get(path));
+      if (!entry) return null;
+      const [kind, bytes] = await bytesOf(entry.content);
+      return digested(entry.type, kind, bytes);
     } finally {
       db.close();
     }
+  }
+
+  /** The file of the web file storage at that key, its bytes counted and digested. */
+  async function storedFile(path) {
+    return (await ownFile(path)) ?? (await pluginFile(path));
+  }
+
+  /** Keys of the web file storage. */
+  async function storedPaths() {
+    const keys = async (name, store) => {
+      const db = await openExisting(name);
+      if (!db) return [];
+      try {
+        if (!db.objectStoreNames.contains(store)) return [];
+        return await request(db.transaction(store).objectStore(store).getAllKeys());
+      } finally {
+        db.close();
+      }
+    };
+    return [...(await keys('BlokvaraFiles', 'files')), ...(await keys('Disc', 'FileStorage'))];
   }
 
   /** Empties everything the app keeps, so that each journey starts as a first visit. */
   function clearStorage() {
     localStorage.clear();
     sessionStorage.clear();
-    return new Promise((resolve, reject) => {
-      const deletion = indexedDB.deleteDatabase('Disc');
-      deletion.onsuccess = () => resolve(true);
-      deletion.onerror = () => reject(deletion.error);
-      deletion.onblocked = () => reject(new Error('the file storage is still open'));
-    });
+    const drop = (name) =>
+      new Promise((resolve, reject) => {
+        const deletion = indexedDB.deleteDatabase(name);
+        deletion.onsuccess = () => resolve(true);
+        deletion.onerror = () => reject(deletion.error);
+        deletion.onblocked = () => reject(new Error(`the file storage ${name} is still open`));
+      });
+    return Promise.all([drop('BlokvaraFiles'), drop('Disc')]).then(() => true);
   }
 
   window.__probe = {

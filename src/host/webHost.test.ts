@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fileExists, writeWebFile } from '../platform/files';
+import { fileExists, removeFile } from '../platform/files';
+import { createWebFile } from '../platform/webFileStore';
 import { WEB_DOWNLOAD_FOLDER, webHostTransport } from './webHost';
 
 const BYTES = [80, 75, 3, 4, 0, 255, 10];
@@ -9,6 +10,23 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
+  });
+}
+
+async function keptInChunks(path: string, bytes: number[]): Promise<void> {
+  const file = await createWebFile(path);
+  await file.write(new Uint8Array(bytes));
+  await file.close();
+}
+
+/** As a version between left it: base64 text in the file plugin's store. */
+async function keptAsBase64(path: string, bytes: number[]): Promise<void> {
+  const data = btoa(String.fromCharCode(...bytes));
+  await Filesystem.writeFile({
+    path: path.slice('/DOCUMENTS/'.length),
+    directory: Directory.Documents,
+    data,
+    recursive: true,
   });
 }
 
@@ -51,12 +69,14 @@ async function savedByOpenWith(path: string): Promise<{ name: string; bytes: num
 }
 
 afterEach(async () => {
+  await removeFile(`${WEB_DOWNLOAD_FOLDER}/castle.mcaddon`);
   await Filesystem.rmdir({ path: 'Blokvara', directory: Directory.Documents, recursive: true }).catch(() => undefined);
 });
 
 describe('"openWith" in a browser', () => {
   it.each([
-    ['as base64 text', (path: string) => writeWebFile(path, new Blob([new Uint8Array(BYTES)]))],
+    ['in chunks', (path: string) => keptInChunks(path, BYTES)],
+    ['as base64 text, by an earlier version', (path: string) => keptAsBase64(path, BYTES)],
     ['as a Blob, by an earlier version', (path: string) => keptAsBlob(path, BYTES)],
   ])('hands the user the bytes of a file kept %s', async (_case, keep) => {
     const path = `${WEB_DOWNLOAD_FOLDER}/castle.mcaddon`;

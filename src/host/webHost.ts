@@ -1,4 +1,4 @@
-import { Filesystem } from '@capacitor/filesystem';
+import { readWebFile } from '../platform/webFileStore';
 import { BLOKVARA_STORE_URL, LINK_APP } from '../utils/constaint';
 import type { HostMethod, HostTransport } from './types';
 
@@ -13,21 +13,12 @@ function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1) || 'download';
 }
 
-function base64ToBytes(data: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(data);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /** A browser has no game to hand the file to, so the user gets it as a download. */
 async function saveToUser(path: unknown): Promise<void> {
   if (typeof path !== 'string' || !path.startsWith(`${WEB_DOWNLOAD_FOLDER}/`)) {
     throw new Error('openWith: path outside the download folder');
   }
-  const { data } = await Filesystem.readFile({ path });
-  const blob = typeof data === 'string' ? new Blob([base64ToBytes(data)]) : data;
-  const url = URL.createObjectURL(blob);
+  const url = URL.createObjectURL(await readWebFile(path));
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName(path);

@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import {
   DownloadError,
   downloadFile,
   fetchWithProgress,
   partialPathOf,
+  READ_BYTES,
   STALL_MS,
   totalOf,
   transferPathOf,
+  type Fetch,
 } from './downloader';
-import { fileExists, webLocation } from './files';
+import { fileExists } from './files';
+import { listWebFiles, readWebFile, removeWebFile } from './webFileStore';
 
 const FOLDER = '/DOCUMENTS/Blokvara';
 
@@ -33,20 +35,28 @@ function answer(status: number, chunks: Uint8Array[], headers: Record<string, st
   return vi.fn(async () => new Response(streamOf(chunks, failAfter), { status, headers }));
 }
 
+/** The names of the files stored in `folder`, partial ones included. */
 async function filesIn(folder: string): Promise<string[]> {
-  const location = webLocation(folder);
-  try {
-    const { files } = await Filesystem.readdir({ path: location.path, directory: Directory.Documents });
-    return files.map((file) => file.name).sort();
-  } catch {
-    return [];
-  }
+  return (await listWebFiles())
+    .map((file) => file.path)
+    .filter((path) => path.startsWith(`${folder}/`))
+    .map((path) => path.slice(folder.length + 1))
+    .sort();
 }
 
+/** A sink that keeps what it is given, and the bytes of it. */
+function collect() {
+  const pieces: Uint8Array[] = [];
+  const sink = async (bytes: Uint8Array) => {
+    pieces.push(bytes.slice());
+  };
+  return { pieces, sink, size: () => pieces.reduce((sum, piece) => sum + piece.length, 0) };
+}
+
+const ignore = async () => undefined;
+
 afterEach(async () => {
-  for (const name of await filesIn(FOLDER)) {
-    await Filesystem.deleteFile({ path: `Blokvara/${name}`, directory: Directory.Documents });
-  }
+  for (const name of await filesIn(FOLDER)) await removeWebFile(`${FOLDER}/${name}`);
 });
 
 describe('helpers', () => {
@@ -65,25 +75,16 @@ describe('helpers', () => {
     expect(transferPathOf(path, 'ios')).toBe('file:///var/mobile/Documents/Blokvara/castle.mcpack%3Fv%3D2');
     expect(transferPathOf(path, 'android')).toBe(path);
   });
-
-  it('maps any absolute folder into the browser storage, the web host folder onto itself', () => {
-    expect(webLocation('/DOCUMENTS/Blokvara/a.mcpack')).toEqual({
-      directory: Directory.Documents,
-      path: 'Blokvara/a.mcpack',
-    });
-    expect(webLocation('/storage/emulated/0/Download/a.mcpack')).toEqual({
-      directory: Directory.Documents,
-      path: 'storage/emulated/0/Download/a.mcpack',
-    });
-  });
 });
 
 describe('fetchWithProgress', () => {
   it('reports each chunk against the Content-Length', async () => {
     const reports: [number, number][] = [];
     const fetchImpl = answer(200, [new Uint8Array(375), new Uint8Array(625)], { 'content-length': '1000' });
-    const blob = await fetchWithProgress('http://x/f', (r, t) => reports.push([r, t]), fetchImpl);
-    expect(blob.size).toBe(1000);
+    const kept = collect();
+    const size = await fetchWithProgress('http://x/f', (r, t) => reports.push([r, t]), kept.sink, { fetchImpl });
+    expect(size).toBe(1000);
+    expect(kept.size()).toBe(1000);
     expect(reports).toEqual([
       [0, 1000],
       [375, 1000],
@@ -91,9 +92,32 @@ describe('fetchWithProgress', () => {
     ]);
   });
 
+  it('reads a byte stream into one buffer of its own, whole and in order', async () => {
+    const bytes = Uint8Array.from({ length: 3 * READ_BYTES + 17 }, (_, i) => (i * 13) % 256);
+    const body = new ReadableStream({
+      type: 'bytes',
+      start(controller) {
+        for (let offset = 0; offset < bytes.length; offset += 100_000) {
+          controller.enqueue(bytes.slice(offset, offset + 100_000));
+        }
+        controller.close();
+      },
+    });
+    const kept = collect();
+    const fetchImpl = async () => new Response(body, { status: 200 });
+    expect(await fetchWithProgress('http://x/f', () => undefined, kept.sink, { fetchImpl })).toBe(bytes.length);
+    const joined = new Uint8Array(kept.size());
+    kept.pieces.reduce((offset, piece) => (joined.set(piece, offset), offset + piece.length), 0);
+    expect(joined.every((value, i) => value === bytes[i])).toBe(true);
+    // Our buffer is filled from several of the stream's pieces before it is handed on.
+    expect(kept.pieces.map((piece) => piece.length)).toEqual([READ_BYTES, READ_BYTES, READ_BYTES, 17]);
+  });
+
   it('reports a total of -1 without a Content-Length', async () => {
     const reports: [number, number][] = [];
-    await fetchWithProgress('http://x/f', (r, t) => reports.push([r, t]), answer(200, [new Uint8Array(10)]));
+    await fetchWithProgress('http://x/f', (r, t) => reports.push([r, t]), ignore, {
+      fetchImpl: answer(200, [new Uint8Array(10)]),
+    });
     expect(reports.at(-1)).toEqual([10, -1]);
   });
 
@@ -103,7 +127,66 @@ describe('fetchWithProgress', () => {
     ['a broken stream', answer(200, [new Uint8Array(10), new Uint8Array(10)], {}, 1)],
     ['no connection', vi.fn(() => Promise.reject(new TypeError('Failed to fetch')))],
   ])('fails on %s', async (_case, fetchImpl) => {
-    await expect(fetchWithProgress('http://x/f', () => undefined, fetchImpl)).rejects.toThrow();
+    await expect(fetchWithProgress('http://x/f', () => undefined, ignore, { fetchImpl })).rejects.toThrow();
+  });
+});
+
+describe('fetchWithProgress past the size limit', () => {
+  /** A fetch that records its signal and the chunks the body gave out. */
+  function watched(chunks: Uint8Array[], headers: Record<string, string> = {}) {
+    const seen = { signal: undefined as AbortSignal | undefined, pulled: 0 };
+    const fetchImpl: Fetch = async (_url, init) => {
+      seen.signal = init?.signal ?? undefined;
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          const chunk = chunks[seen.pulled];
+          seen.pulled += 1;
+          if (chunk) controller.enqueue(chunk);
+          else controller.close();
+        },
+      });
+      return new Response(body, { status: 200, headers });
+    };
+    return { seen, fetchImpl };
+  }
+
+  it('refuses a Content-Length above the limit before storing a byte', async () => {
+    const { seen, fetchImpl } = watched([new Uint8Array(10)], { 'content-length': '101' });
+    const kept = collect();
+    await expect(
+      fetchWithProgress('http://x/f', () => undefined, kept.sink, { fetchImpl, maxBytes: 100 }),
+    ).rejects.toThrow(DownloadError);
+    expect(kept.size()).toBe(0);
+    expect(seen.signal?.aborted).toBe(true);
+  });
+
+  it('stops a body without a length as soon as it passes the limit, and aborts the rest', async () => {
+    const { seen, fetchImpl } = watched(Array.from({ length: 50 }, () => new Uint8Array(30)));
+    const kept = collect();
+    const reports: number[] = [];
+    const outcome = fetchWithProgress('http://x/f', (received) => reports.push(received), kept.sink, {
+      fetchImpl,
+      maxBytes: 100,
+    });
+    await expect(outcome).rejects.toThrow(/larger than the 100 bytes/);
+    expect(kept.size()).toBe(90);
+    expect(reports.at(-1)).toBe(90);
+    expect(seen.signal?.aborted).toBe(true);
+    expect(seen.pulled).toBeLessThan(10);
+  });
+
+  it('takes a body of exactly the limit', async () => {
+    const { fetchImpl } = watched([new Uint8Array(60), new Uint8Array(40)]);
+    expect(await fetchWithProgress('http://x/f', () => undefined, ignore, { fetchImpl, maxBytes: 100 })).toBe(100);
+  });
+
+  it('ends a transfer whose bytes cannot be stored as a failed download', async () => {
+    const { seen, fetchImpl } = watched([new Uint8Array(10), new Uint8Array(10)]);
+    const full = async () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    await expect(fetchWithProgress('http://x/f', () => undefined, full, { fetchImpl })).rejects.toThrow(
+      /could not store/,
+    );
+    expect(seen.signal?.aborted).toBe(true);
   });
 });
 
@@ -152,7 +235,7 @@ describe('fetchWithProgress on a server that stops sending', () => {
       signal = init?.signal ?? undefined;
       return new Promise<Response>(() => undefined);
     });
-    const outcome = track(fetchWithProgress('http://x/f', () => undefined, fetchImpl));
+    const outcome = track(fetchWithProgress('http://x/f', () => undefined, ignore, { fetchImpl }));
     await vi.advanceTimersByTimeAsync(STALL_MS - 1);
     expect(outcome.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -164,7 +247,7 @@ describe('fetchWithProgress on a server that stops sending', () => {
     const reports: number[] = [];
     const chunks = [new Uint8Array(100), new Uint8Array(100), new Uint8Array(100)];
     const fetchImpl = vi.fn(async () => new Response(pacedStream(chunks, 20_000, true), { status: 200 }));
-    const outcome = track(fetchWithProgress('http://x/f', (received) => reports.push(received), fetchImpl));
+    const outcome = track(fetchWithProgress('http://x/f', (received) => reports.push(received), ignore, { fetchImpl }));
     await vi.advanceTimersByTimeAsync(60_000 + STALL_MS - 1);
     expect(reports).toEqual([0, 100, 200, 300]);
     expect(outcome.settled).toBe(false);
@@ -176,19 +259,19 @@ describe('fetchWithProgress on a server that stops sending', () => {
   it('lets a slow transfer that keeps sending finish', async () => {
     const chunks = Array.from({ length: 5 }, () => new Uint8Array(10));
     const fetchImpl = vi.fn(async () => new Response(pacedStream(chunks, STALL_MS - 1000, false), { status: 200 }));
-    const outcome = track(fetchWithProgress('http://x/f', () => undefined, fetchImpl));
+    const outcome = track(fetchWithProgress('http://x/f', () => undefined, ignore, { fetchImpl }));
     await vi.advanceTimersByTimeAsync(5 * STALL_MS);
     expect(outcome.error).toBeUndefined();
-    expect(outcome.value?.size).toBe(50);
+    expect(outcome.value).toBe(50);
   });
 
   it('leaves no file at the target or beside it', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => new Response(pacedStream([new Uint8Array(10)], 0, true), { status: 200 })),
-    );
+    const fetchImpl = vi.fn(async () => new Response(pacedStream([new Uint8Array(10)], 0, true), { status: 200 }));
+    vi.stubGlobal('fetch', fetchImpl);
     const target = `${FOLDER}/stalled.mcpack`;
     const outcome = track(downloadFile('http://x/files/stalled.mcpack', target, () => undefined));
+    // The partial file is made first; the watch starts with the request.
+    await vi.waitFor(() => expect(fetchImpl).toHaveBeenCalled());
     await vi.advanceTimersByTimeAsync(STALL_MS);
     await vi.waitFor(() => expect(outcome.settled).toBe(true));
     expect(outcome.error).toBeInstanceOf(DownloadError);
@@ -204,17 +287,30 @@ describe('downloadFile in the browser storage', () => {
     await downloadFile('http://x/files/castle.mcpack?v=2', target, () => undefined);
     expect(await fileExists(target)).toBe(true);
     expect(await filesIn(FOLDER)).toEqual(['castle.mcpack?v=2']);
-    const { data } = await Filesystem.readFile(webLocation(target));
-    expect([...atob(data as string)].map((char) => char.charCodeAt(0))).toEqual([...bytes]);
+    expect(new Uint8Array(await (await readWebFile(target)).arrayBuffer())).toEqual(bytes);
+  });
+
+  it('keeps a file of several chunks whole and in order', async () => {
+    const bytes = Uint8Array.from({ length: 2.5 * 1024 * 1024 + 3 }, (_, i) => (i * 7) % 251);
+    const pieces = Array.from({ length: Math.ceil(bytes.length / 65536) }, (_, i) =>
+      bytes.subarray(i * 65536, (i + 1) * 65536),
+    );
+    vi.stubGlobal('fetch', answer(200, pieces));
+    const target = `${FOLDER}/big.mcworld`;
+    await downloadFile('http://x/files/big.mcworld', target, () => undefined);
+    expect(await listWebFiles()).toEqual([expect.objectContaining({ path: target, size: bytes.length, chunks: 3 })]);
+    const stored = new Uint8Array(await (await readWebFile(target)).arrayBuffer());
+    expect(stored.length === bytes.length && stored.every((value, i) => value === bytes[i])).toBe(true);
   });
 
   it.each([
     ['an error status', answer(500, [new TextEncoder().encode('oops')])],
     ['a broken transfer', answer(200, [new Uint8Array(10), new Uint8Array(10)], { 'content-length': '20' }, 1)],
+    ['a body past the size limit', answer(200, [new Uint8Array(600), new Uint8Array(600)])],
   ])('leaves no file after %s', async (_case, fetchImpl) => {
     vi.stubGlobal('fetch', fetchImpl);
     const target = `${FOLDER}/broken.mcpack`;
-    await expect(downloadFile('http://x/files/broken.mcpack', target, () => undefined)).rejects.toThrow();
+    await expect(downloadFile('http://x/files/broken.mcpack', target, () => undefined, 1000)).rejects.toThrow();
     expect(await fileExists(target)).toBe(false);
     expect(await filesIn(FOLDER)).toEqual([]);
   });

@@ -1,14 +1,22 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
+import { MAX_DOWNLOAD_MB } from '../utils/constaint';
 import { choosePair } from './choosePair';
-import { moveFile, removeFile, writeWebFile } from './files';
+import { moveFile, removeFile } from './files';
+import { createWebFile, type WebFileWriter } from './webFileStore';
 
 /** Bytes received so far and the total expected; the total is -1 when unknown. */
 export type ProgressListener = (received: number, total: number) => void;
 
-/** Brings an address into a file with progress; on failure the caller removes what was written. */
+/** The largest download taken, from the build setting `MAX_DOWNLOAD_MB`. */
+export const MAX_DOWNLOAD_BYTES = MAX_DOWNLOAD_MB * 1024 * 1024;
+
+/**
+ * Brings an address into a file with progress, giving up past `maxBytes`; on failure
+ * the caller removes what was written.
+ */
 export interface Transfer {
-  fetchInto(url: string, path: string, onProgress: ProgressListener): Promise<void>;
+  fetchInto(url: string, path: string, onProgress: ProgressListener, maxBytes: number): Promise<void>;
 }
 
 export class DownloadError extends Error {
@@ -44,38 +52,51 @@ export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
  */
 export const STALL_MS = 30_000;
 
-/** Rejects `stalled` once `reset` has not been called for `ms`, until `stop`. */
-class StallWatch {
-  readonly stalled: Promise<never>;
+const tooLarge = (url: string, bytes: number, maxBytes: number) =>
+  new DownloadError(`${url} is larger than the ${maxBytes} bytes a download may have (${bytes})`);
+
+/**
+ * Gives a transfer up: on its own once `reset` has not been called for `ms` (until
+ * `stop`), or when told to with `giveUp`. `race` then rejects with the reason.
+ */
+class TransferWatch {
+  readonly givenUp: Promise<never>;
   private fire: (error: DownloadError) => void = () => undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private done = false;
 
   constructor(
     private readonly url: string,
-    private readonly onStall: () => void = () => undefined,
+    private readonly onGiveUp: () => void = () => undefined,
     private readonly ms: number = STALL_MS,
   ) {
-    this.stalled = new Promise<never>((_, reject) => {
+    this.givenUp = new Promise<never>((_, reject) => {
       this.fire = reject;
     });
     // Nobody may be waiting on it at the moment it fires.
-    this.stalled.catch(() => undefined);
+    this.givenUp.catch(() => undefined);
     this.reset();
   }
 
-  get hasStalled(): boolean {
+  get hasGivenUp(): boolean {
     return this.done;
   }
 
   reset(): void {
     if (this.done) return;
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.done = true;
-      this.fire(new DownloadError(`nothing arrived for ${this.ms / 1000} s from ${this.url}`));
-      this.onStall();
-    }, this.ms);
+    this.timer = setTimeout(
+      () => this.giveUp(new DownloadError(`nothing arrived for ${this.ms / 1000} s from ${this.url}`)),
+      this.ms,
+    );
+  }
+
+  giveUp(reason: DownloadError): void {
+    if (this.done) return;
+    this.done = true;
+    clearTimeout(this.timer);
+    this.fire(reason);
+    this.onGiveUp();
   }
 
   stop(): void {
@@ -83,62 +104,120 @@ class StallWatch {
   }
 
   race<T>(step: Promise<T>): Promise<T> {
-    return Promise.race([step, this.stalled]);
+    return Promise.race([step, this.givenUp]);
   }
 }
 
-/** The browser's transfer: a fetch stream, counted as it arrives, kept whole in memory. */
+/** Where the browser's transfer puts bytes as they arrive; resolves once they are stored. */
+export type ByteSink = (bytes: Uint8Array) => Promise<void>;
+
+export interface FetchOptions {
+  maxBytes?: number;
+  fetchImpl?: Fetch;
+}
+
+/** How much one read of a fetch stream takes at most, where we hand it the buffer. */
+export const READ_BYTES = 256 * 1024;
+
+// Reads into one buffer of ours where the engine allows it (a byte stream): the default
+// reader makes a new buffer for every piece, garbage that a fast download piles up faster
+// than the collector clears it.
+function readerOf(body: ReadableStream<Uint8Array<ArrayBuffer>>) {
+  try {
+    const byob = body.getReader({ mode: 'byob' });
+    let view = new Uint8Array(READ_BYTES);
+    return {
+      async read(): Promise<Uint8Array | null> {
+        const { done, value } = await byob.read(view);
+        if (done || !value) return null;
+        view = new Uint8Array(value.buffer);
+        return value;
+      },
+      cancel: () => byob.cancel(),
+    };
+  } catch {
+    const reader = body.getReader();
+    return {
+      async read(): Promise<Uint8Array | null> {
+        const { done, value } = await reader.read();
+        return done ? null : value;
+      },
+      cancel: () => reader.cancel(),
+    };
+  }
+}
+
+/**
+ * The browser's transfer: a fetch stream, counted as it arrives and handed to `sink`
+ * piece by piece. A piece is valid only until the sink's promise settles, and the next is
+ * read only then, so memory stays bounded whatever the size. Resolves with the bytes.
+ */
 export async function fetchWithProgress(
   url: string,
   onProgress: ProgressListener,
-  fetchImpl: Fetch = fetch,
-): Promise<Blob> {
+  sink: ByteSink,
+  { maxBytes = MAX_DOWNLOAD_BYTES, fetchImpl = fetch }: FetchOptions = {},
+): Promise<number> {
   const controller = new AbortController();
-  let reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>> | null = null;
-  const watch = new StallWatch(url, () => {
+  let reader: ReturnType<typeof readerOf> | null = null;
+  const stopTransfer = () => {
     controller.abort();
     reader?.cancel().catch(() => undefined);
-  });
+  };
+  const watch = new TransferWatch(url, stopTransfer);
+  let isComplete = false;
+  const store = async (bytes: Uint8Array) => {
+    try {
+      await sink(bytes);
+    } catch (error) {
+      throw new DownloadError(`could not store ${url}`, { cause: error });
+    }
+  };
   try {
     let response: Response;
     try {
       response = await watch.race(fetchImpl(url, { cache: 'no-store', signal: controller.signal }));
     } catch (error) {
-      if (watch.hasStalled) throw error;
+      if (watch.hasGivenUp) throw error;
       throw new DownloadError(`no connection for ${url}`, { cause: error });
     }
     if (!response.ok) throw new DownloadError(`status ${response.status} for ${url}`);
     const total = totalOf(response.headers.get('content-length'));
-    const type = response.headers.get('content-type') ?? '';
-    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    if (total > maxBytes) throw tooLarge(url, total, maxBytes);
     let received = 0;
     onProgress(0, total);
     try {
       if (response.body) {
-        reader = response.body.getReader();
+        reader = readerOf(response.body);
         for (;;) {
-          const { done, value } = await watch.race(reader.read());
-          if (done) break;
+          const piece = await watch.race(reader.read());
+          if (piece === null) break;
           watch.reset();
-          chunks.push(value);
-          received += value.byteLength;
+          received += piece.byteLength;
+          // Without a Content-Length only the bytes themselves tell.
+          if (received > maxBytes) throw tooLarge(url, received, maxBytes);
+          await store(piece);
           onProgress(received, total);
         }
       } else {
         const whole = new Uint8Array(await watch.race(response.arrayBuffer()));
-        chunks.push(whole);
         received = whole.byteLength;
+        if (received > maxBytes) throw tooLarge(url, received, maxBytes);
+        await store(whole);
         onProgress(received, total);
       }
     } catch (error) {
-      if (watch.hasStalled) throw error;
+      if (watch.hasGivenUp || error instanceof DownloadError) throw error;
       throw new DownloadError(`transfer broken after ${received} bytes of ${url}`, { cause: error });
     }
     // A body that ends short of its Content-Length is a broken transfer, not a file.
     if (total >= 0 && received < total) throw new DownloadError(`only ${received} of ${total} bytes of ${url}`);
-    return new Blob(chunks, { type });
+    isComplete = true;
+    return received;
   } finally {
     watch.stop();
+    // Given up here (too large, not stored): the rest is not wanted.
+    if (!isComplete) stopTransfer();
   }
 }
 
@@ -163,14 +242,22 @@ export function transferPathOf(path: string, platform: string = Capacitor.getPla
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-async function nativeFetchInto(url: string, path: string, onProgress: ProgressListener): Promise<void> {
+async function nativeFetchInto(
+  url: string,
+  path: string,
+  onProgress: ProgressListener,
+  maxBytes: number,
+): Promise<void> {
   nativeHandle ??= FileTransfer.addListener('progress', onNativeProgress);
   await nativeHandle;
-  // The plugin has no time-out of its own: its progress events keep a watch alive.
-  const watch = new StallWatch(url);
+  // The plugin has no time-out or size limit of its own: its progress events feed a watch.
+  const watch = new TransferWatch(url);
   nativeListeners.set(url, (received, total) => {
+    if (watch.hasGivenUp) return;
     watch.reset();
-    onProgress(received, total);
+    const size = Math.max(received, total);
+    if (size > maxBytes) watch.giveUp(tooLarge(url, size, maxBytes));
+    else onProgress(received, total);
   });
   // The plugin rejects an error status itself.
   const transfer = FileTransfer.downloadFile({ url, path: transferPathOf(path), progress: true });
@@ -178,7 +265,7 @@ async function nativeFetchInto(url: string, path: string, onProgress: ProgressLi
     await watch.race(transfer);
   } catch (error) {
     // A given-up transfer cannot be stopped; should it still end, its file goes too.
-    if (watch.hasStalled) transfer.then(() => removeFile(path)).catch(() => undefined);
+    if (watch.hasGivenUp) transfer.then(() => removeFile(path)).catch(() => undefined);
     throw error;
   } finally {
     watch.stop();
@@ -189,10 +276,18 @@ async function nativeFetchInto(url: string, path: string, onProgress: ProgressLi
 /** Phones: the transfer plugin writes the file itself. */
 export const nativeTransfer = { fetchInto: nativeFetchInto } satisfies Transfer;
 
-/** Browsers: a fetch stream, then the file storage. */
+/** Browsers: a fetch stream, written to the file storage chunk by chunk as it arrives. */
 export const webTransfer = {
-  async fetchInto(url, path, onProgress) {
-    await writeWebFile(path, await fetchWithProgress(url, onProgress));
+  async fetchInto(url, path, onProgress, maxBytes) {
+    // Made with the first bytes: a request that is never answered leaves nothing behind.
+    let file: WebFileWriter | null = null;
+    const sink = async (bytes: Uint8Array) => {
+      file ??= await createWebFile(path);
+      await file.write(bytes);
+    };
+    await fetchWithProgress(url, onProgress, sink, { maxBytes });
+    file ??= await createWebFile(path);
+    await file.close();
   },
 } satisfies Transfer;
 
@@ -200,13 +295,18 @@ const transfer = choosePair<Transfer>({ native: () => nativeTransfer, web: () =>
 
 /**
  * Downloads an address to the target path. The bytes go to a partial file beside it,
- * moved into place only when complete; on any failure the partial file is removed and
- * nothing is left at the target.
+ * moved into place only when complete; on any failure (a download larger than
+ * `maxBytes` among them) the partial file is removed and nothing is left at the target.
  */
-export async function downloadFile(url: string, target: string, onProgress: ProgressListener): Promise<void> {
+export async function downloadFile(
+  url: string,
+  target: string,
+  onProgress: ProgressListener,
+  maxBytes: number = MAX_DOWNLOAD_BYTES,
+): Promise<void> {
   const partial = partialPathOf(target);
   try {
-    await transfer.fetchInto(url, partial, onProgress);
+    await transfer.fetchInto(url, partial, onProgress, maxBytes);
     await moveFile(partial, target);
   } catch (error) {
     await removeFile(partial).catch(() => undefined);

@@ -1,29 +1,36 @@
-import { Filesystem } from '@capacitor/filesystem';
+import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
-import { base64Of, fileExists, removeFile, webLocation, writeWebFile } from './files';
+import { fileExists, removeFile } from './files';
+import { createWebFile, readWebFile, WEB_FILES_DB } from './webFileStore';
 
-const bytesOfBase64 = (text: string) => [...atob(text)].map((char) => char.charCodeAt(0));
+/** What the store holds as the bytes of its files. */
+async function storedChunks(): Promise<unknown[]> {
+  const db = await openDB(WEB_FILES_DB);
+  const chunks = (await db.getAll('chunks')) as { bytes: unknown }[];
+  db.close();
+  return chunks.map((chunk) => chunk.bytes);
+}
 
-describe('writeWebFile', () => {
+describe('files in the browser', () => {
   it.each([
     ['no bytes', []],
     ['one byte', [0]],
     ['two bytes', [255, 0]],
     ['every byte value', Array.from({ length: 256 }, (_, i) => i)],
-  ])('keeps %s as base64 text, which every engine stores, and reads them back', async (_case, values) => {
+  ])('keeps %s as ArrayBuffers, which every engine stores, and reads them back', async (_case, values) => {
     const path = '/DOCUMENTS/Blokvara/pack.mcpack?v=2';
-    await writeWebFile(path, new Blob([new Uint8Array(values)], { type: 'application/zip' }));
+    const file = await createWebFile(path);
+    await file.write(new Uint8Array(values));
+    await file.close();
     expect(await fileExists(path)).toBe(true);
-    const { data } = await Filesystem.readFile(webLocation(path));
-    expect(typeof data).toBe('string');
-    expect(bytesOfBase64(data as string)).toEqual(values);
+    const chunks = await storedChunks();
+    // By its tag: the store's copies come from another realm than the test's ArrayBuffer.
+    expect(chunks.map((bytes) => Object.prototype.toString.call(bytes))).toEqual(
+      values.length === 0 ? [] : ['[object ArrayBuffer]'],
+    );
+    expect([...new Uint8Array(await (await readWebFile(path)).arrayBuffer())]).toEqual(values);
     await removeFile(path);
-  });
-});
-
-describe('base64Of', () => {
-  it('gives the bytes alone, whatever the type says', async () => {
-    const blob = new Blob([new Uint8Array([1, 2, 3, 250])], { type: 'application/x-pack;name="a,b"' });
-    expect(bytesOfBase64(await base64Of(blob))).toEqual([1, 2, 3, 250]);
+    expect(await fileExists(path)).toBe(false);
+    expect(await storedChunks()).toEqual([]);
   });
 });

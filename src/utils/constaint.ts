@@ -8,6 +8,8 @@ export const BLOKVARA_STORE_URL: string = __BLOKVARA_STORE_URL__;
 export const PLAYER_PAGE_URL: string = __PLAYER_PAGE_URL__;
 /** The app origins that page serves (the shells' own and any set at build time). */
 export const PLAYER_APP_ORIGINS: readonly string[] = __PLAYER_APP_ORIGINS__;
+/** The largest download taken, in MiB. */
+export const MAX_DOWNLOAD_MB: number = __MAX_DOWNLOAD_MB__;
 
 export const URL = `${CATALOG_BASE_URL}addons?cat=all&sort=download&start=`;
 export const KEY_FAVORITE = 'listFileFavorite';

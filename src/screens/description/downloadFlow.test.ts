@@ -198,6 +198,8 @@ describe('the download flow', () => {
       vi.stubGlobal('fetch', async () => new Response(silent, { headers: { 'content-length': '1000' } }));
       const { log, platform, request } = rig({ download: downloadFile });
       const flow = runDownloadFlow(request, 0, platform);
+      // The partial file is made first; the watch starts with the request.
+      await vi.waitFor(() => expect(log.at(-1)).toBe('progress 10%'));
       await vi.advanceTimersByTimeAsync(STALL_MS - 1);
       expect(log.at(-1)).toBe('progress 10%');
       await vi.advanceTimersByTimeAsync(1);
