@@ -17,12 +17,12 @@ import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import type { AddonRecord } from '../../api/api';
 import { descriptionOf, downloadsOf, imageUrlsOf, ratingOf, refUrlOf, titleOf } from '../../api/record';
 import { CubeCarousel } from '../../components/CubeCarousel';
+import { Picture } from '../../components/Picture';
 import { ReadMore } from '../../components/ReadMore';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { Stars } from '../../components/Stars';
 import { FONT, PRIMARY, RED_ACCENT } from '../../theme';
 import { downloadLabelParts } from './downloadLabel';
-import { Picture } from './Picture';
 import { useDescriptionState, type DescriptionDeps } from './useDescriptionState';
 
 export interface DescriptionProps {

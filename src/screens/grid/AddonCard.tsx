@@ -1,4 +1,4 @@
-import { Component, memo, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, memo, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -10,6 +10,7 @@ import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import ShareIcon from '@mui/icons-material/Share';
 import type { AddonRecord } from '../../api/api';
 import { downloadCountOf, firstImageUrl, ratingOf, titleOf } from '../../api/record';
+import { Picture } from '../../components/Picture';
 import { Stars } from '../../components/Stars';
 import { FONT, PRIMARY, RED_ACCENT } from '../../theme';
 import { reportError } from '../../utils/report';
@@ -34,25 +35,6 @@ const cardSx = {
 
 // Above the card-wide open button, so they take their own taps.
 const ownTap = { position: 'relative', zIndex: 1, p: 0.5 } as const;
-
-function Picture({ url }: { url: string | null }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <Box sx={{ height: 200, display: 'flex', justifyContent: 'center' }}>
-      {url !== null && !failed && (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onError={() => setFailed(true)}
-          sx={{ height: 200, maxWidth: '100%', objectFit: 'cover', borderRadius: 2, display: 'block' }}
-        />
-      )}
-    </Box>
-  );
-}
 
 /** One record: title, downloads, picture, "Download" pill, heart, share and stars. */
 export const AddonCard = memo(function AddonCard({ record, isFavorite, onOpen, onToggleFavorite, onShare }: CardProps) {
@@ -105,7 +87,7 @@ export const AddonCard = memo(function AddonCard({ record, isFavorite, onOpen, o
           </Box>
         )}
       </Box>
-      <Picture key={firstImageUrl(record)} url={firstImageUrl(record)} />
+      <Picture key={firstImageUrl(record)} url={firstImageUrl(record)} fit="card" />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
         <Box
           aria-hidden

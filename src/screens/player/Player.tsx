@@ -7,7 +7,8 @@ import type { VideoRecord } from '../../api/api';
 import { thumbnailUrlOf, titleOf } from '../../api/record';
 import { CalmMessage } from '../../components/CalmMessage';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { PlaySymbol, Thumbnail } from '../../components/VideoThumbnail';
+import { Picture } from '../../components/Picture';
+import { PlaySymbol } from '../../components/PlaySymbol';
 import { FONT, PRIMARY } from '../../theme';
 import { PlayerControls } from './PlayerControls';
 import { usePlayerState, type PlayerState } from './usePlayerState';
@@ -151,7 +152,7 @@ function OtherCard({ video, onTap }: { video: VideoRecord; onTap: () => void }) 
             bgcolor: '#E3EAF2',
           }}
         >
-          <Thumbnail key={thumbnailUrlOf(video)} address={thumbnailUrlOf(video)} />
+          <Picture key={thumbnailUrlOf(video)} url={thumbnailUrlOf(video)} fit="cover" />
           <PlaySymbol size={30} />
         </Box>
         <Typography

@@ -10,7 +10,8 @@ import type { VideoCategory, VideoRecord } from '../../api/api';
 import { thumbnailUrlOf, titleOf, urlOf } from '../../api/record';
 import { CalmMessage } from '../../components/CalmMessage';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
-import { PlaySymbol, Thumbnail } from '../../components/VideoThumbnail';
+import { Picture } from '../../components/Picture';
+import { PlaySymbol } from '../../components/PlaySymbol';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { videoIdOf } from '../../platform/videoId';
 import { FONT, PRIMARY } from '../../theme';
@@ -155,7 +156,7 @@ function VideoCard({ video, onOpen, onShare }: { video: VideoRecord; onOpen: () 
             bgcolor: '#E3EAF2',
           }}
         >
-          <Thumbnail key={thumbnailUrlOf(video)} address={thumbnailUrlOf(video)} />
+          <Picture key={thumbnailUrlOf(video)} url={thumbnailUrlOf(video)} fit="cover" />
           <PlaySymbol size={50} />
         </Box>
       </CardActionArea>

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import playIcon from '../assets/images/icon_play.png';
 
@@ -20,22 +19,6 @@ export function PlaySymbol({ size, color = '#fff' }: { size: number; color?: str
         filter: 'drop-shadow(0 1px 3px rgba(0,0,0,0.45))',
         pointerEvents: 'none',
       }}
-    />
-  );
-}
-
-/** A picture from the feed; a missing or broken one leaves a calm grey box. */
-export function Thumbnail({ address }: { address: string | null }) {
-  const [isBroken, setIsBroken] = useState(false);
-  if (address === null || isBroken) return null;
-  return (
-    <Box
-      component="img"
-      src={address}
-      alt=""
-      loading="lazy"
-      onError={() => setIsBroken(true)}
-      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
     />
   );
 }

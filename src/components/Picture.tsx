@@ -1,0 +1,65 @@
+import { useState, type CSSProperties } from 'react';
+
+/**
+ * How a picture sits in its place:
+ * - 'card': 200 high, cropped, rounded and centred in a band that stays when there is no picture;
+ * - 'contain': centred in its box, scaled down when larger (a carousel slide);
+ * - 'width': as wide as its box, as high as its aspect ratio gives, a light band holding the
+ *   place while it loads;
+ * - 'cover': filling its positioned box, cropped (a video's thumbnail).
+ */
+export type PictureFit = 'card' | 'contain' | 'width' | 'cover';
+
+interface FitStyle {
+  readonly image: CSSProperties;
+  /** Around the picture; the card's band stays even when the picture is missing. */
+  readonly frame?: CSSProperties;
+  /** Pictures of long lists load as they come near the view. */
+  readonly isLazy: boolean;
+}
+
+const FITS: Record<PictureFit, FitStyle> = {
+  card: {
+    image: { height: 200, maxWidth: '100%', objectFit: 'cover', borderRadius: 8, display: 'block' },
+    frame: { height: 200, display: 'flex', justifyContent: 'center' },
+    isLazy: true,
+  },
+  contain: {
+    image: { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' },
+    frame: { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+    isLazy: false,
+  },
+  width: { image: { width: '100%', height: 'auto', display: 'block' }, isLazy: false },
+  cover: {
+    image: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' },
+    isLazy: true,
+  },
+};
+
+const LOADING_BAND: CSSProperties = { backgroundColor: '#f5f5f5', minHeight: 160 };
+
+/**
+ * A picture from the network. One without an address, or that fails to load, leaves its
+ * place empty. A new address wants a new element (`key`), so that a failure is not kept.
+ */
+export function Picture({ url, fit }: { url: string | null; fit: PictureFit }) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const { image, frame, isLazy } = FITS[fit];
+  const img =
+    url === null || status === 'failed' ? null : (
+      <img
+        src={url}
+        alt=""
+        draggable={false}
+        loading={isLazy ? 'lazy' : undefined}
+        decoding={isLazy ? 'async' : undefined}
+        onLoad={() => setStatus('loaded')}
+        onError={() => setStatus('failed')}
+        style={image}
+      />
+    );
+  if (fit === 'card') return <div style={frame}>{img}</div>;
+  if (img === null) return null;
+  if (fit === 'width') return <div style={status === 'loading' ? LOADING_BAND : undefined}>{img}</div>;
+  return frame ? <div style={frame}>{img}</div> : img;
+}
