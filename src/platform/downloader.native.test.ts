@@ -38,8 +38,8 @@ const files = await import('./files');
 const URL = 'http://x/files/castle.mcpack';
 const TARGET = '/storage/Blokvara/castle.mcpack';
 
-function progress(bytes: number): void {
-  plugin.emit({ type: 'download', url: URL, bytes, contentLength: 1000, lengthComputable: true });
+function progress(bytes: number, contentLength = 1000): void {
+  plugin.emit({ type: 'download', url: URL, bytes, contentLength, lengthComputable: contentLength >= 0 });
 }
 
 beforeEach(() => {
@@ -90,5 +90,28 @@ describe('downloadFile on a phone', () => {
     await expect(done).resolves.toBeUndefined();
     expect(files.moveFile).toHaveBeenCalledWith(plugin.paths[0], TARGET);
     expect(files.removeFile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a length above the limit', 0, 2000],
+    ['bytes past the limit without a length', 1001, -1],
+  ])('gives up on %s and clears the partial file once the plugin ends', async (_case, bytes, length) => {
+    const reports: number[] = [];
+    let outcome: unknown = 'pending';
+    downloadFile(URL, TARGET, (received) => reports.push(received), 1000).then(
+      () => (outcome = 'done'),
+      (error: unknown) => (outcome = error),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    progress(500, length);
+    progress(bytes, length);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(String(outcome)).toMatch(/larger than the 1000 bytes/);
+    expect(reports).toEqual(length === -1 ? [500] : []);
+    vi.mocked(files.removeFile).mockClear();
+    plugin.finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(files.removeFile).toHaveBeenCalledWith(plugin.paths[0]);
+    expect(files.moveFile).not.toHaveBeenCalled();
   });
 });
