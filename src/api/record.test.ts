@@ -3,6 +3,7 @@ import type { AddonRecord } from './api';
 import {
   descriptionOf,
   downloadCountOf,
+  durationOf,
   downloadLengthOf,
   downloadUrlOf,
   firstImageUrl,
@@ -67,13 +68,24 @@ describe('reading a record with members missing', () => {
   });
 
   it('reads a video and a category with the same rules', () => {
-    const video = { title: 'How to build', url: 'https://youtu.be/abcdefghijk', image_url: 'thumb.jpg' };
-    expect([titleOf(video), urlOf(video), thumbnailUrlOf(video)]).toEqual([
+    const video = {
+      title: 'How to build',
+      url: 'https://youtu.be/abcdefghijk',
+      image_url: 'thumb.jpg',
+      duration: 'PT4M13S',
+    };
+    expect([titleOf(video), urlOf(video), thumbnailUrlOf(video), durationOf(video)]).toEqual([
       'How to build',
       'https://youtu.be/abcdefghijk',
       'thumb.jpg',
+      'PT4M13S',
     ]);
-    expect([titleOf({ title: 3 }), urlOf({ url: 3 }), thumbnailUrlOf({ image_url: '' })]).toEqual(['3', null, null]);
+    expect([
+      titleOf({ title: 3 }),
+      urlOf({ url: 3 }),
+      thumbnailUrlOf({ image_url: '' }),
+      durationOf({ duration: 253 }),
+    ]).toEqual(['3', null, null, null]);
     expect(urlOf(undefined)).toBeNull();
   });
 });

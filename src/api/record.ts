@@ -116,6 +116,12 @@ export function thumbnailUrlOf(video: unknown): string | null {
   return asAddress(memberAt(video, 'image_url'));
 }
 
+/** "duration", the ISO 8601 length as the feed sends it; null when it is no text. */
+export function durationOf(video: unknown): string | null {
+  const duration = memberAt(video, 'duration');
+  return typeof duration === 'string' ? duration : null;
+}
+
 // Identity.
 
 /**

@@ -1,13 +1,14 @@
-import type { AddonRecord } from '../api/api';
+import type { GridProps } from '../screens/grid/Grid';
 
 /**
  * The add-on list has its own tests; screens that show it are tested with this stand-in,
- * which only shows which records and category it was given.
+ * which only shows which records it was given and the category of a listing, if any.
  * Use: `vi.mock('./Grid', () => import('./GridStandIn'))`.
  */
-export function Grid({ listAddon, category }: { listAddon: AddonRecord[]; category?: string }) {
+export function Grid(props: GridProps) {
+  const listAddon = props.listAddon ?? props.listing.snapshot().listAddon;
   return (
-    <ul aria-label="Add-ons" data-category={category ?? 'none'}>
+    <ul aria-label="Add-ons" data-category={props.listing?.category ?? 'none'}>
       {listAddon.map((record, i) => (
         <li key={i}>{String(record['title'])}</li>
       ))}

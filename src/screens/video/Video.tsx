@@ -7,7 +7,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import ShareIcon from '@mui/icons-material/Share';
 import type { VideoCategory, VideoRecord } from '../../api/api';
-import { thumbnailUrlOf, titleOf, urlOf } from '../../api/record';
+import { durationOf, thumbnailUrlOf, titleOf, urlOf } from '../../api/record';
 import { CalmMessage } from '../../components/CalmMessage';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { Picture } from '../../components/Picture';
@@ -176,7 +176,7 @@ function VideoCard({ video, onOpen, onShare }: { video: VideoRecord; onOpen: () 
           <ShareIcon sx={{ fontSize: 30 }} />
         </IconButton>
         <Typography sx={{ color: PRIMARY, fontSize: 17, fontWeight: 700, fontFamily: FONT }}>
-          {convertDuration(video['duration'])}
+          {convertDuration(durationOf(video))}
         </Typography>
       </Box>
     </Card>
