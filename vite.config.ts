@@ -37,5 +37,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'sample-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // A first render loads MUI and a screen's module graph; on a loaded machine that alone can pass 5 s.
+    testTimeout: 15_000,
   },
 });
