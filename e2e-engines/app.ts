@@ -2,6 +2,7 @@
 // waited for with a message that says what was on the screen when a wait ran out.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { expect } from 'vitest';
 import type { EngineDriver } from './engines.ts';
 
 /** See page/probe.js; `role` is a role the probe knows or a CSS selector. */
@@ -135,9 +136,10 @@ export class App {
     return this.run<HostCall[]>('hostCalls');
   }
 
-  /** A screenshot to look at, once the pictures in view are there. */
+  /** A screenshot to look at, once the pictures in view are there; nothing on it pans sideways. */
   async shot(name: string): Promise<void> {
     await this.pictures();
     await this.driver.screenshot(join(this.shotsDir, `${name}.png`));
+    expect(await this.run<string[]>('wideBoxes'), `${name}: wider than the window`).toEqual([]);
   }
 }

@@ -261,6 +261,21 @@
         .filter((image) => !image.complete || image.naturalWidth === 0)
         .map((image) => image.currentSrc || image.src),
     isFullScreen: () => Boolean(document.fullscreenElement ?? document.webkitFullscreenElement),
+    // What a finger could pan sideways by mistake: the page, or a box that scrolls up and
+    // down, whose content is wider than itself. (A strip made to scroll sideways scrolls
+    // only that way.)
+    wideBoxes: () =>
+      [document.scrollingElement, ...document.querySelectorAll('*')]
+        .filter((element) => {
+          if (!element || element.scrollWidth <= element.clientWidth + 1) return false;
+          if (element === document.scrollingElement) return true;
+          const overflow = getComputedStyle(element).overflowY;
+          return overflow === 'auto' || overflow === 'scroll';
+        })
+        .map(
+          (element) =>
+            `${element.tagName.toLowerCase()}.${String(element.className).split(' ')[0]} ${element.scrollWidth}/${element.clientWidth}`,
+        ),
     viewport: () => ({ width: innerWidth, height: innerHeight }),
     focusedName: () => (document.activeElement ? nameOf(document.activeElement) : null),
     errors: () => window.__engines?.errors ?? [],

@@ -29,7 +29,8 @@ export function Menu() {
             />
           ))}
         />
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
+        {/* minmax(0, 1fr): with plain 1fr, WebKit lets the square cards widen the columns past the window. */}
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' }}>
           {state.cardTitles.map((title, index) => (
             <Box key={title} sx={{ aspectRatio: '1 / 1', p: 0.5 }}>
               <Card elevation={3} sx={{ height: '100%', bgcolor: '#fff' }}>
