@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { playerPagePlugin } from './scripts/playerPage.ts';
 import { buildSettings, type ShellServerConfig } from './scripts/settings.ts';
 
@@ -23,7 +24,43 @@ const define = {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), playerPagePlugin({ __PLAYER_APP_ORIGINS__: define.__PLAYER_APP_ORIGINS__ })],
+  plugins: [
+    react(),
+    playerPagePlugin({ __PLAYER_APP_ORIGINS__: define.__PLAYER_APP_ORIGINS__ }),
+    VitePWA({
+      // Our own worker (src/sw/sw.ts) built with Workbox; the plugin lists the files to precache.
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      // A new version waits for the user's "Reload" instead of taking over open pages.
+      registerType: 'prompt',
+      // src/platform/serviceWorker.ts registers it, after the first frame and never in a shell.
+      injectRegister: false,
+      // The glob below finds the icons already; listing them again would precache them twice.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Blokvara Addons',
+        short_name: 'Blokvara',
+        description: 'Add-ons, skins and tutorial videos for Blokvara',
+        lang: 'en-US',
+        theme_color: '#42A5F5',
+        background_color: '#FFFFFF',
+        display: 'standalone',
+        orientation: 'portrait',
+        // Relative, so the build runs from any folder.
+        start_url: './',
+        scope: './',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,svg,png,jpg,jpeg,woff2}'],
+      },
+    }),
+  ],
   define,
   build: {
     outDir: 'dist',

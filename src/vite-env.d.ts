@@ -1,3 +1,4 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
 declare const __CATALOG_BASE_URL__: string;
 declare const __VIDEO_BASE_URL__: string;
 declare const __LINK_APP__: string;

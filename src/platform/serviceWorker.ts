@@ -1,0 +1,85 @@
+import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
+import { reportError } from '../utils/report';
+import { isNativeShell } from './nativeShell';
+
+/**
+ * A stored flag ("1") that keeps the worker away from this origin. Browser tests that
+ * must see the network as it is set it; a plain browser never has it.
+ */
+export const NO_SERVICE_WORKER_KEY = 'blokvara.noServiceWorker';
+
+/** How often an open app asks whether a new version is out. */
+export const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
+type RegisterSW = (options: RegisterSWOptions) => (reloadPage?: boolean) => Promise<void>;
+
+/** The parts of `window` used here, so tests can hand in their own. */
+export interface WorkerWindow {
+  navigator: { onLine: boolean; serviceWorker?: Pick<ServiceWorkerContainer, 'getRegistrations'> };
+  localStorage: Pick<Storage, 'getItem'>;
+  addEventListener(type: 'online', listener: () => void): void;
+  setInterval(handler: () => void, ms: number): unknown;
+}
+
+export interface StartOptions {
+  /** A new version is installed and waits; `reload` lets it take over, and every open page of the app reloads into it. */
+  onUpdate(reload: () => void): void;
+  win?: WorkerWindow & Parameters<typeof isNativeShell>[0];
+  /** The plugin's registration helper; loaded after the first frame. */
+  loadRegister?: () => Promise<RegisterSW>;
+}
+
+const loadPluginRegister = (): Promise<RegisterSW> => import('virtual:pwa-register').then((m) => m.registerSW);
+
+function isOptedOut(win: WorkerWindow): boolean {
+  try {
+    return win.localStorage.getItem(NO_SERVICE_WORKER_KEY) === '1';
+  } catch {
+    return false; // storage blocked: the default holds
+  }
+}
+
+/**
+ * Registers the worker in every browser but the native shells (their files are on the
+ * device already). With the opt-out flag set, a worker registered earlier is removed, so
+ * the page really runs without one. Called once the page has loaded.
+ */
+export function startServiceWorker({ onUpdate, win = window, loadRegister = loadPluginRegister }: StartOptions): void {
+  const container = win.navigator.serviceWorker;
+  if (isNativeShell(win) || container === undefined) return;
+  if (isOptedOut(win)) {
+    container.getRegistrations().then(
+      (registrations) => Promise.all(registrations.map((r) => r.unregister())),
+      (error: unknown) => reportError('service worker opt-out', error),
+    );
+    return;
+  }
+  loadRegister().then(
+    (registerSW) => {
+      let offered = false;
+      const update = registerSW({
+        // Every "waiting" event asks again; one notice is enough.
+        onNeedRefresh: () => {
+          if (offered) return;
+          offered = true;
+          onUpdate(() => void update(true));
+        },
+        onRegisteredSW: (_url, registration) => {
+          if (registration) keepCheckingForUpdates(win, registration);
+        },
+        onRegisterError: (error: unknown) => reportError('service worker', error),
+      });
+    },
+    (error: unknown) => reportError('service worker', error),
+  );
+}
+
+/** The browser looks for a new version on each start; an app left open asks now and then. */
+function keepCheckingForUpdates(win: WorkerWindow, registration: Pick<ServiceWorkerRegistration, 'update'>): void {
+  const check = () => {
+    if (!win.navigator.onLine) return;
+    registration.update().catch((error: unknown) => reportError('service worker update check', error));
+  };
+  win.setInterval(check, UPDATE_CHECK_MS);
+  win.addEventListener('online', check);
+}
