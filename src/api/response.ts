@@ -93,6 +93,9 @@ export type HttpGet = (url: string, signal?: AbortSignal) => Promise<RawResponse
  * whose body still holds the expected JSON is used like any other answer.
  */
 export const fetchGet: HttpGet = async (url, signal) => {
+  // Not even tried when the browser knows there is no network: the caller's failure state
+  // shows at once, whatever time an HTTP stack would take to give up.
+  if (globalThis.navigator?.onLine === false) throw new ResponseError(`offline: ${url}`);
   try {
     const response = await fetch(url, { cache: 'no-store', ...(signal ? { signal } : {}) });
     const body = new Uint8Array(await response.arrayBuffer());

@@ -4,6 +4,7 @@ import { CalmMessage } from '../../components/CalmMessage';
 import { Centred } from '../../components/Centred';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { OFFLINE_MESSAGE } from '../../platform/connectivity';
 import { FONT, PRIMARY } from '../../theme';
 import { Grid } from '../grid/Grid';
 import { useAddonState } from './useAddonState';
@@ -23,7 +24,11 @@ export function Addon({ category }: { category: string }) {
   } else if (state.status === 'failed') {
     body = (
       <Centred>
-        <CalmMessage role="alert" text="The catalog could not be reached." onRetry={state.retry} />
+        <CalmMessage
+          role="alert"
+          text={state.isOffline ? OFFLINE_MESSAGE : 'The catalog could not be reached.'}
+          onRetry={state.retry}
+        />
       </Centred>
     );
   } else {

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { AddonRecord } from '../../api/api';
+import { useIsOffline, useRetryWhenOnline } from '../../platform/connectivity';
 import { CatalogListing, statusOf, type ListingStatus } from '../grid/catalogListing';
 
 export interface AddonState {
@@ -9,6 +10,8 @@ export interface AddonState {
   readonly listAddon: readonly AddonRecord[];
   readonly isLoading: boolean;
   readonly status: ListingStatus;
+  /** The device has no network: a failure (of a first or a further page) says so. */
+  readonly isOffline: boolean;
   /** The listing itself, handed whole to the list once a first record has been found. */
   readonly listing: CatalogListing;
   loadData(offset: number): void;
@@ -23,6 +26,9 @@ export function useAddonState(category: string): AddonState {
   const [offset] = useState(() => randomOffset());
   const [listing] = useState(() => new CatalogListing({ category }));
   const snapshot = useSyncExternalStore(listing.subscribe, listing.snapshot);
+  const isOffline = useIsOffline();
+  // The one owner of the listing asks its failed page again, whichever phase it failed in.
+  useRetryWhenOnline(snapshot.failed, listing.retry);
 
   // The listing lives as long as this screen, the list shown in it included.
   useEffect(() => {
@@ -37,6 +43,7 @@ export function useAddonState(category: string): AddonState {
     listAddon: snapshot.listAddon,
     isLoading: snapshot.isLoading,
     status: statusOf(snapshot),
+    isOffline,
     listing,
     loadData: listing.loadData,
     retry: listing.retry,

@@ -63,7 +63,7 @@ export function Grid(props: GridProps) {
               sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
             >
               {record === undefined ? (
-                <LoadingRow failed={state.loadFailed} onRetry={state.retry} />
+                <LoadingRow failed={state.loadFailed} offline={state.isOffline} onRetry={state.retry} />
               ) : (
                 <Box sx={{ px: 1.5, py: 1 }}>
                   <CardBoundary>

@@ -1,17 +1,18 @@
 import { CalmMessage } from '../../components/CalmMessage';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { OFFLINE_MESSAGE } from '../../platform/connectivity';
 import { LOADING_ROW_HEIGHT } from './paging';
 
 /**
  * The row at the end of a list that pages on: a spinner while a page is out, and after a
  * failed page a short note with a way to ask again (reaching the end asks again too).
  */
-export function LoadingRow({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+export function LoadingRow({ failed, offline, onRetry }: { failed: boolean; offline: boolean; onRetry: () => void }) {
   if (!failed) return <LoadingIndicator height={LOADING_ROW_HEIGHT} />;
   return (
     <CalmMessage
       compact
-      text="Could not load more."
+      text={offline ? OFFLINE_MESSAGE : 'Could not load more.'}
       onRetry={onRetry}
       sx={{ height: LOADING_ROW_HEIGHT, boxSizing: 'border-box', bgcolor: '#fff' }}
     />

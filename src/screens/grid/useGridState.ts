@@ -3,6 +3,7 @@ import type { AddonRecord } from '../../api/api';
 import { shareOf } from '../../api/record';
 import { HostChannel } from '../../host/HostChannel';
 import { openScreen } from '../../navigation/screens';
+import { useIsOffline } from '../../platform/connectivity';
 import { shareWithNotice } from '../../platform/share';
 import { AdmobAds } from '../../host/admob_ads';
 import { getIndexFavorite, useFavorites } from '../../favorites/favorites';
@@ -37,6 +38,8 @@ export interface GridState {
   readonly hasMore: boolean;
   /** The last further page failed: the loading row says so and offers to ask again. */
   readonly loadFailed: boolean;
+  /** The device has no network: the failed page's row says so (the listing's owner asks again). */
+  readonly isOffline: boolean;
   readonly folderPath: string | undefined;
   readonly listFavorite: readonly AddonRecord[];
   /** A short message for the user (e.g. after copying a link), or null. */
@@ -65,6 +68,7 @@ export function useGridState({ listAddon, listing }: GridProps): GridState {
   const paging = useSyncExternalStore(listing?.subscribe ?? noListing, listing?.snapshot ?? plainList);
   const loadMore = listing?.loadMore ?? doNothing;
   const retry = listing?.retry ?? doNothing;
+  const isOffline = useIsOffline();
 
   // Made once per list: the favourites copy (in useFavorites), the download folder and,
   // for an empty category list, the first page.
@@ -126,6 +130,7 @@ export function useGridState({ listAddon, listing }: GridProps): GridState {
     isLoading: paging.isLoading,
     hasMore: !paging.ended,
     loadFailed: paging.failed,
+    isOffline,
     folderPath,
     listFavorite,
     notice,

@@ -8,6 +8,7 @@ import iconBox from '../../assets/images/icon_box.png';
 import { Centred } from '../../components/Centred';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { OFFLINE_MESSAGE } from '../../platform/connectivity';
 import { FONT, PRIMARY } from '../../theme';
 import { Grid } from '../grid/Grid';
 import { SEARCH_FAILED_MESSAGE, useSearchState } from './useSearchState';
@@ -83,6 +84,7 @@ function EmptyBox() {
 /** The third tab: searches the catalog and lists the matches. */
 export function Search() {
   const state = useSearchState();
+  const failureText = state.isOffline ? OFFLINE_MESSAGE : SEARCH_FAILED_MESSAGE;
   let content;
   if (state.results.length > 0) content = <Grid key={state.resultsKey} listAddon={state.results} />;
   else if (state.isLoading) content = <LoadingIndicator fill />;
@@ -90,7 +92,7 @@ export function Search() {
     content = (
       <Centred>
         <Typography role="alert" sx={{ color: 'rgba(0, 0, 0, 0.6)', fontSize: 16, fontFamily: FONT }}>
-          {SEARCH_FAILED_MESSAGE}
+          {failureText}
         </Typography>
       </Centred>
     );
@@ -104,7 +106,7 @@ export function Search() {
       </Box>
       <Snackbar
         open={state.hasFailed && state.results.length > 0}
-        message={SEARCH_FAILED_MESSAGE}
+        message={failureText}
         autoHideDuration={4000}
         onClose={state.dismissFailure}
         sx={{ bottom: { xs: 80 } }}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { search, type AddonRecord } from '../../api/api';
+import { useIsOffline, useRetryWhenOnline } from '../../platform/connectivity';
 import { reportError } from '../../utils/report';
 
 export const SEARCH_FAILED_MESSAGE = 'Search failed. Check your connection and try again.';
@@ -15,6 +16,8 @@ export interface SearchState {
    * passing note; without them the tab says so in place of "Empty".
    */
   hasFailed: boolean;
+  /** The device has no network: a failure says so. */
+  isOffline: boolean;
   /** The keyboard's submit: the empty text is ignored, anything else is searched as typed. */
   submit(text: string): void;
   searchAddon(query: string): void;
@@ -26,6 +29,9 @@ export function useSearchState(): SearchState {
   const [resultsKey, setResultsKey] = useState(0);
   const [isLoading, setIsLoading] = useState(false);
   const [hasFailed, setHasFailed] = useState(false);
+  // Searched again when the connection comes back, even after its note has passed.
+  const [failedQuery, setFailedQuery] = useState<string | null>(null);
+  const isOffline = useIsOffline();
   // The flag the guard reads: two submits within one frame must not both start a search.
   const loading = useRef(false);
   // An answer that arrives after the tab has left the view is dropped.
@@ -42,6 +48,7 @@ export function useSearchState(): SearchState {
     loading.current = true;
     setIsLoading(true);
     setHasFailed(false);
+    setFailedQuery(null);
     search(query).then(
       (list) => {
         loading.current = false;
@@ -57,6 +64,7 @@ export function useSearchState(): SearchState {
         if (!live.current) return;
         setIsLoading(false);
         setHasFailed(true);
+        setFailedQuery(query);
       },
     );
   }, []);
@@ -69,7 +77,11 @@ export function useSearchState(): SearchState {
     [searchAddon],
   );
 
+  useRetryWhenOnline(failedQuery !== null, () => {
+    if (failedQuery !== null) searchAddon(failedQuery);
+  });
+
   const dismissFailure = useCallback(() => setHasFailed(false), []);
 
-  return { results, resultsKey, isLoading, hasFailed, submit, searchAddon, dismissFailure };
+  return { results, resultsKey, isLoading, hasFailed, isOffline, submit, searchAddon, dismissFailure };
 }

@@ -13,6 +13,7 @@ import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { Picture } from '../../components/Picture';
 import { PlaySymbol } from '../../components/PlaySymbol';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { OFFLINE_MESSAGE } from '../../platform/connectivity';
 import { videoIdOf } from '../../platform/videoId';
 import { FONT, PRIMARY } from '../../theme';
 import { convertDuration } from '../../utils/convertDuration';
@@ -35,7 +36,14 @@ export function Video() {
   let body;
   if (state.isLoading) body = <LoadingIndicator fill />;
   else if (state.failure)
-    body = <CalmMessage tone="primary" text={MESSAGES[state.failure]} onRetry={state.retry} sx={CALM_AREA} />;
+    body = (
+      <CalmMessage
+        tone="primary"
+        text={state.isOffline && state.failure !== 'noCategories' ? OFFLINE_MESSAGE : MESSAGES[state.failure]}
+        onRetry={state.retry}
+        sx={CALM_AREA}
+      />
+    );
   else if (state.listVideo.length === 0)
     body = <CalmMessage tone="primary" text="This category has no videos yet." sx={CALM_AREA} />;
   else

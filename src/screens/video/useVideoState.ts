@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getCategory, getVideo, type VideoCategory, type VideoRecord } from '../../api/api';
 import { titleOf, urlOf } from '../../api/record';
 import { openScreen } from '../../navigation/screens';
+import { useIsOffline, useRetryWhenOnline } from '../../platform/connectivity';
 import { shareWithNotice } from '../../platform/share';
 import { videoIdOf } from '../../platform/videoId';
 import { AdmobAds } from '../../host/admob_ads';
@@ -36,6 +37,8 @@ export interface VideoState {
   selectedIndex: number;
   isLoading: boolean;
   failure: VideoFailure;
+  /** The device has no network: a failed request says so. */
+  isOffline: boolean;
   /** A short note for the snackbar ("Link copied"), or null. */
   notice: string | null;
   tapChip(index: number): void;
@@ -136,6 +139,10 @@ export function useVideoState({ randomInt = randomBelow, openPlayer = pushPlayer
     else if (failure !== null) loadCategories();
   };
 
+  const isOffline = useIsOffline();
+  // An empty category list is an answer, not a lost connection.
+  useRetryWhenOnline(failure === 'categories' || failure === 'videos', retry);
+
   const tapVideo = (index: number) => {
     const video = listVideo[index];
     if (!video) return;
@@ -164,6 +171,7 @@ export function useVideoState({ randomInt = randomBelow, openPlayer = pushPlayer
     selectedIndex,
     isLoading,
     failure,
+    isOffline,
     notice,
     tapChip,
     tapVideo,

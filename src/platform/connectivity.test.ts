@@ -1,0 +1,46 @@
+import { renderHook } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeConnection } from '../test/connection';
+import { useIsOffline, useRetryWhenOnline } from './connectivity';
+
+describe('useIsOffline', () => {
+  it('follows the online and offline events', () => {
+    const connection = fakeConnection();
+    const { result } = renderHook(() => useIsOffline());
+    expect(result.current).toBe(false);
+    connection.goOffline();
+    expect(result.current).toBe(true);
+    connection.goOnline();
+    expect(result.current).toBe(false);
+  });
+});
+
+describe('useRetryWhenOnline', () => {
+  it('retries on each return of the connection while failed, with the latest retry, and not after', () => {
+    const connection = fakeConnection();
+    const [first, second] = [vi.fn(), vi.fn()];
+    const { rerender, unmount } = renderHook(({ isFailed, retry }) => useRetryWhenOnline(isFailed, retry), {
+      initialProps: { isFailed: false, retry: first },
+    });
+    connection.goOnline();
+    expect(first).not.toHaveBeenCalled();
+
+    rerender({ isFailed: true, retry: first });
+    connection.goOffline();
+    expect(first).not.toHaveBeenCalled();
+    connection.goOnline();
+    expect(first).toHaveBeenCalledTimes(1);
+
+    rerender({ isFailed: true, retry: second });
+    connection.goOnline();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).toHaveBeenCalledTimes(1);
+
+    rerender({ isFailed: false, retry: second });
+    connection.goOnline();
+    rerender({ isFailed: true, retry: second });
+    unmount();
+    connection.goOnline();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});

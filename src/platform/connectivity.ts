@@ -1,0 +1,61 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+
+/** What a failed request says when the device has no network. */
+export const OFFLINE_MESSAGE = 'You are offline';
+
+/** The parts of `window` used here, so tests can hand in their own. */
+export interface ConnectivityTarget {
+  navigator: { onLine: boolean };
+  addEventListener(type: 'online' | 'offline', listener: () => void): void;
+  removeEventListener(type: 'online' | 'offline', listener: () => void): void;
+}
+
+const defaultTarget = (): ConnectivityTarget => window;
+
+/**
+ * Whether the browser knows there is no network. Only `false` from `navigator.onLine` is
+ * sure: a network without internet still reads as online.
+ */
+export function isOffline(target: ConnectivityTarget = defaultTarget()): boolean {
+  return target.navigator.onLine === false;
+}
+
+/** Calls `listener` on every change between online and offline; returns the unsubscribe. */
+export function subscribeConnectivity(listener: () => void, target: ConnectivityTarget = defaultTarget()): () => void {
+  target.addEventListener('online', listener);
+  target.addEventListener('offline', listener);
+  return () => {
+    target.removeEventListener('online', listener);
+    target.removeEventListener('offline', listener);
+  };
+}
+
+/** Calls `listener` each time the connection comes back; returns the unsubscribe. */
+export function onOnline(listener: () => void, target: ConnectivityTarget = defaultTarget()): () => void {
+  target.addEventListener('online', listener);
+  return () => target.removeEventListener('online', listener);
+}
+
+/** Re-renders when the device goes offline or comes back. */
+export function useIsOffline(): boolean {
+  return useSyncExternalStore(
+    (listener) => subscribeConnectivity(listener),
+    () => isOffline(),
+    () => false,
+  );
+}
+
+/**
+ * While `isFailed` holds, the connection coming back runs `retry`, without a reload or a
+ * tap. `retry` may change between renders; the latest one runs.
+ */
+export function useRetryWhenOnline(isFailed: boolean, retry: () => void): void {
+  const latest = useRef(retry);
+  useEffect(() => {
+    latest.current = retry;
+  });
+  useEffect(() => {
+    if (!isFailed) return undefined;
+    return onOnline(() => latest.current());
+  }, [isFailed]);
+}
