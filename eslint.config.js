@@ -17,6 +17,8 @@ const layers = [
   below('platform', ...UPPER),
   below('navigation', ...UPPER),
   below('components', 'screens', 'main.tsx'),
+  // The service worker is a program of its own, run where the page's modules are not.
+  { target: './src/sw', from: './src', except: ['./sw'] },
 ];
 
 export default tseslint.config(

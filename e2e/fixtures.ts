@@ -78,10 +78,21 @@ export async function clearFaults(): Promise<void> {
   await Promise.all([CATALOG, VIDEO].map((server) => fetch(`${server}__faults`, { method: 'DELETE' })));
 }
 
-/** Every test starts with a recording host and servers without faults. */
-export const test = base.extend<{ hostAnswers: HostAnswers }>({
+/** The flag of src/platform/serviceWorker.ts that keeps the service worker away. */
+export const NO_SERVICE_WORKER_KEY = 'blokvara.noServiceWorker';
+
+/**
+ * Every test starts with a recording host and servers without faults. The journeys watch
+ * and shape the network as it is, so they opt out of the service worker unless they ask
+ * for it with `test.use({ serviceWorker: true })`.
+ */
+export const test = base.extend<{ hostAnswers: HostAnswers; serviceWorker: boolean }>({
   hostAnswers: [{}, { option: true }],
-  page: async ({ page, hostAnswers }, use) => {
+  serviceWorker: [false, { option: true }],
+  page: async ({ page, hostAnswers, serviceWorker }, use) => {
+    if (!serviceWorker) {
+      await page.addInitScript((key) => sessionStorage.setItem(key, '1'), NO_SERVICE_WORKER_KEY);
+    }
     await clearFaults();
     await installRecordingHost(page, hostAnswers);
     await use(page);

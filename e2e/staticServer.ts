@@ -1,43 +1,82 @@
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+// A small static server for the journeys that need what `vite preview` cannot give: a
+// page on another origin, the build under a folder of its own, a second build swapped in
+// at the same address, and a picture host that sends no CORS headers.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',
-  '.json': 'application/json',
 };
 
 export interface StaticServer {
-  origin: string;
+  /** "http://127.0.0.1:<port>", on a port the system picks, so it never collides with another suite. */
+  readonly origin: string;
+  /** The address of the folder, ending in "/". */
+  readonly url: string;
+  /** Serves another folder from now on. */
+  setRoot(root: string): void;
+  /** Addresses asked, in order (path and query). */
+  readonly asked: string[];
   close(): Promise<void>;
 }
 
-/** Serves a folder on loopback, on a port the system picks, so it never collides with another suite. */
-export async function serveFolder(root: string): Promise<StaticServer> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
-    if (!file.startsWith(root + sep)) {
-      response.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) =>
-        response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body),
-      () => response.writeHead(404).end(),
-    );
+export async function serveFolder(root: string, mount = '/'): Promise<StaticServer> {
+  let current = root;
+  const asked: string[] = [];
+  const server: Server = createServer((req, res) => {
+    void (async () => {
+      const address = new URL(req.url ?? '/', 'http://localhost');
+      asked.push(address.pathname + address.search);
+      if (!address.pathname.startsWith(mount)) {
+        res.writeHead(404).end();
+        return;
+      }
+      let relative = decodeURIComponent(address.pathname.slice(mount.length));
+      if (relative === '' || relative.endsWith('/')) relative += 'index.html';
+      const file = normalize(join(current, relative));
+      if (!file.startsWith(normalize(current) + sep)) {
+        res.writeHead(403).end();
+        return;
+      }
+      try {
+        if (!(await stat(file)).isFile()) throw new Error('not a file');
+      } catch {
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+        return;
+      }
+      // Like a plain web host: no CORS headers, and every answer revalidated.
+      res.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-cache',
+      });
+      createReadStream(file).pipe(res);
+    })();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
   return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    origin,
+    url: `${origin}${mount}`,
+    asked,
+    setRoot: (next) => void (current = next),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

@@ -3,8 +3,9 @@ import { reportError } from '../utils/report';
 import { isNativeShell } from './nativeShell';
 
 /**
- * A stored flag ("1") that keeps the worker away from this origin. Browser tests that
- * must see the network as it is set it; a plain browser never has it.
+ * A flag ("1") in session storage that keeps the worker away from this tab. Browser tests
+ * that must see the network as it is set it; a plain browser never has it. (Session
+ * storage, so that what the app keeps in local storage stays the app's alone.)
  */
 export const NO_SERVICE_WORKER_KEY = 'blokvara.noServiceWorker';
 
@@ -16,7 +17,7 @@ type RegisterSW = (options: RegisterSWOptions) => (reloadPage?: boolean) => Prom
 /** The parts of `window` used here, so tests can hand in their own. */
 export interface WorkerWindow {
   navigator: { onLine: boolean; serviceWorker?: Pick<ServiceWorkerContainer, 'getRegistrations'> };
-  localStorage: Pick<Storage, 'getItem'>;
+  sessionStorage: Pick<Storage, 'getItem'>;
   addEventListener(type: 'online', listener: () => void): void;
   setInterval(handler: () => void, ms: number): unknown;
 }
@@ -33,7 +34,7 @@ const loadPluginRegister = (): Promise<RegisterSW> => import('virtual:pwa-regist
 
 function isOptedOut(win: WorkerWindow): boolean {
   try {
-    return win.localStorage.getItem(NO_SERVICE_WORKER_KEY) === '1';
+    return win.sessionStorage.getItem(NO_SERVICE_WORKER_KEY) === '1';
   } catch {
     return false; // storage blocked: the default holds
   }
