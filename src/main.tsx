@@ -4,6 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { connectBackAction } from './navigation/backAction';
 import { bindScreens } from './navigation/screens';
+import { screenFrames } from './screens/frames';
 import { screenModules } from './screens/registry';
 import { Splash } from './screens/home/Splash';
 import { theme } from './theme';
@@ -20,7 +21,7 @@ export function MyApp() {
 }
 
 // Nothing is read from storage and no server is contacted before the first frame.
-bindScreens(screenModules);
+bindScreens(screenModules, screenFrames);
 connectBackAction();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -15,7 +15,7 @@ export function ScreenStackView({ home }: { home: ReactNode }) {
       <Layer covered={entries.length > 0}>{home}</Layer>
       {entries.map((entry, index) => (
         <Layer key={entry.id} covered={index < topIndex} pushed>
-          <Suspense fallback={<LoadingIndicator fill />}>{entry.element}</Suspense>
+          <Suspense fallback={entry.frame ?? <LoadingIndicator fill />}>{entry.element}</Suspense>
         </Layer>
       ))}
     </Box>

@@ -4,6 +4,8 @@ import { ExternalStore } from '../utils/externalStore';
 export interface ScreenEntry {
   readonly id: number;
   readonly element: ReactNode;
+  /** Shown in its place while its code loads. */
+  readonly frame?: ReactNode;
 }
 
 /** Returns true when it has dealt with the back action (e.g. leaving full screen). */
@@ -29,8 +31,8 @@ export class ScreenStack {
     return this.entries.snapshot().length;
   }
 
-  push(element: ReactNode): Promise<void> {
-    const entry: ScreenEntry = { id: this.nextId++, element };
+  push(element: ReactNode, frame?: ReactNode): Promise<void> {
+    const entry: ScreenEntry = { id: this.nextId++, element, ...(frame === undefined ? {} : { frame }) };
     const popped = new Promise<void>((resolve) => this.settle.set(entry.id, resolve));
     this.entries.set([...this.entries.snapshot(), entry]);
     this.onPush?.(entry);

@@ -20,14 +20,22 @@ export type ScreenModules = {
   [K in ScreenName]: () => Promise<{ default: ComponentType<ScreenProps[K]> }>;
 };
 
-// The modules are handed in from above (main.tsx), so that state hooks can open screens
-// by name without importing them: no import runs from navigation back up to the screens.
+/**
+ * What each screen shows while its code loads: its app bar with the title from its props
+ * and the back arrow, so the tap is answered on the next frame; only the body waits.
+ */
+export type ScreenFrames = { [K in ScreenName]: ComponentType<ScreenProps[K]> };
+
+// The modules and frames are handed in from above (main.tsx), so that state hooks can
+// open screens by name without importing them: no import runs from navigation back up.
 let modules: ScreenModules | null = null;
+let frames: ScreenFrames | null = null;
 type LazyScreens = { [K in ScreenName]?: LazyExoticComponent<ComponentType<ScreenProps[K]>> };
 let components: LazyScreens = {};
 
-export function bindScreens(screenModules: ScreenModules): void {
+export function bindScreens(screenModules: ScreenModules, screenFrames: ScreenFrames): void {
   modules = screenModules;
+  frames = screenFrames;
   components = {};
 }
 
@@ -42,7 +50,9 @@ function componentOf<K extends ScreenName>(name: K): LazyExoticComponent<Compone
 
 /** Pushes the named screen; settles when it is popped. */
 export function openScreen<K extends ScreenName>(name: K, props: ScreenProps[K]): Promise<void> {
-  return screenStack.push(createElement(componentOf(name), props));
+  const screen = createElement(componentOf(name), props);
+  const frame = frames === null ? undefined : createElement(frames[name] as ComponentType<ScreenProps[K]>, props);
+  return screenStack.push(screen, frame);
 }
 
 export function openRequest(request: ScreenRequest): Promise<void> {

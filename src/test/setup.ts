@@ -3,9 +3,10 @@ import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { bindScreens } from '../navigation/screens';
+import { screenFrames } from '../screens/frames';
 import { screenModules } from '../screens/registry';
 
-bindScreens(screenModules);
+bindScreens(screenModules, screenFrames);
 
 afterEach(() => {
   cleanup();

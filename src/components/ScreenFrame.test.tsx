@@ -1,0 +1,31 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { bindScreens, openScreen, type ScreenModules } from '../navigation/screens';
+import { screenStack } from '../navigation/screenStack';
+import { screenFrames } from '../screens/frames';
+import { screenModules } from '../screens/registry';
+import { ScreenStackView } from './ScreenStackView';
+
+const pending = () => new Promise<never>(() => undefined);
+const neverLoaded: ScreenModules = { Addon: pending, Description: pending, Video: pending, Player: pending };
+
+afterEach(() => {
+  while (screenStack.pop());
+  bindScreens(screenModules, screenFrames);
+});
+
+describe('a pushed screen whose code has not come yet', () => {
+  it.each([
+    ['Addon', () => openScreen('Addon', { category: 'Skins' }), 'Skins'],
+    ['Description', () => openScreen('Description', { addon: { id: 1, title: 'Castle' } }), 'Castle'],
+    ['Video', () => openScreen('Video', {}), 'Video'],
+    ['Player', () => openScreen('Player', { video: {}, listOther: [] }), 'Youtube'],
+  ])('%s shows its title and the back arrow, the body waits', (_name, open, title) => {
+    bindScreens(neverLoaded, screenFrames);
+    render(<ScreenStackView home={<p>home</p>} />);
+    act(() => void open());
+    expect(screen.getByRole('heading', { name: title, level: 1 })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+  });
+});
