@@ -29,10 +29,10 @@ async function expectFrame(page: Page, title: string) {
 }
 
 test.describe('a pushed screen shows its app bar and back arrow at once, while its code is on its way', () => {
-  for (const [card, title, code] of [
-    ['Addons', 'Addon', 'Addon'],
-    ['Skins', 'Skins', 'Addon'],
-    ['Video', 'Video', 'Video'],
+  for (const [card, title, code, body] of [
+    ['Addons', 'Addon', 'Addon', (page: Page) => page.getByTestId('addon-list')],
+    ['Skins', 'Skins', 'Addon', (page: Page) => page.getByTestId('addon-list')],
+    ['Video', 'Video', 'Video', (page: Page) => page.getByRole('toolbar', { name: 'Categories' })],
   ] as const) {
     test(`the "${card}" card`, async ({ page }) => {
       await page.goto('./');
@@ -48,7 +48,7 @@ test.describe('a pushed screen shows its app bar and back arrow at once, while i
       await expectFrame(page, title);
       await held.release();
       await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
-      await expect(page.getByRole('status', { name: 'Loading' })).toHaveCount(0, { timeout: 15_000 });
+      await expect(body(page)).toBeVisible({ timeout: 15_000 });
       await back(page).tap();
       await expect(page.getByRole('heading', { name: 'Add-on for Blokvara', level: 1 })).toBeVisible();
     });
