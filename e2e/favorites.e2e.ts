@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { CATALOG, expect, test } from './fixtures';
+import { CATALOG, expect, installRecordingHost, test } from './fixtures';
 
 const STORE_KEY = 'CapacitorStorage.listFileFavorite';
 
@@ -125,4 +125,80 @@ test('a favourite removed from its card here stays until the tab is shown again'
   await openTab(page, 'My Favorite', 'Favorite');
   await expect(page.getByRole('tabpanel').getByText('Empty', { exact: true })).toBeVisible();
   expect(await cardTitles(page)).toEqual([]);
+});
+
+test.describe('hearts stay in step between screens', () => {
+  test('a heart set on the detail screen shows pressed on the list after back', async ({ page }) => {
+    await page.goto('./');
+    await page.getByRole('button', { name: 'Addons', exact: true }).tap();
+    const card = page.getByTestId('addon-list').locator('.MuiCard-root').first();
+    const title = (await card.getByRole('heading', { level: 2 }).textContent()) ?? '';
+    const listHeart = card.getByRole('button', { name: 'Favorite', exact: true });
+    await expect(listHeart).toHaveAttribute('aria-pressed', 'false');
+
+    await card.getByRole('button', { name: title, exact: true }).tap();
+    await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+    const detailHeart = page.getByRole('button', { name: 'Favorite', exact: true });
+    await detailHeart.tap();
+    await expect(detailHeart).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+
+    await expect(listHeart).toHaveAttribute('aria-pressed', 'true');
+    // A tap on it now removes the favourite instead of adding it again.
+    await listHeart.tap();
+    await expect(listHeart).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), STORE_KEY)).toBe('[]');
+  });
+
+  test('a heart set in a second tab of the app shows in the first', async ({ page, context }) => {
+    await page.goto('./');
+    await openTab(page, 'Search', 'Search');
+    await searchFor(page, 'Rails & Carts', 'Rails & Carts');
+    await expect(heartOf(page, 'Rails & Carts')).toHaveAttribute('aria-pressed', 'false');
+
+    const second = await context.newPage();
+    await installRecordingHost(second);
+    await second.goto('./');
+    await openTab(second, 'Search', 'Search');
+    await searchFor(second, 'Rails & Carts', 'Rails & Carts');
+    await heartOf(second, 'Rails & Carts').tap();
+    await expect(heartOf(second, 'Rails & Carts')).toHaveAttribute('aria-pressed', 'true');
+    await expect(heartOf(page, 'Rails & Carts')).toHaveAttribute('aria-pressed', 'true');
+
+    await heartOf(second, 'Rails & Carts').tap();
+    await expect(heartOf(page, 'Rails & Carts')).toHaveAttribute('aria-pressed', 'false');
+    await second.close();
+  });
+});
+
+test('with the device storage full, a heart goes back to empty and says why; a reload shows the same', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await openTab(page, 'Search', 'Search');
+  await searchFor(page, 'Rails & Carts', 'Rails & Carts');
+  // Fill the origin's storage until not one more character fits.
+  await page.evaluate(() => {
+    let i = 0;
+    for (let size = 1 << 20; size >= 1; size >>= 1) {
+      const text = 'x'.repeat(size);
+      try {
+        for (;;) localStorage.setItem(`filler-${i++}`, text);
+      } catch {
+        // full at this size: go on with smaller ones
+      }
+    }
+  });
+  const heart = heartOf(page, 'Rails & Carts');
+  await heart.tap();
+  await expect(page.getByText('The favorite could not be saved: the device storage is full.')).toBeVisible();
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  expect(await page.evaluate((key) => localStorage.getItem(key), STORE_KEY)).toBeNull();
+  await page.screenshot({ path: test.info().outputPath('storage-full.png') });
+
+  await page.reload();
+  await openTab(page, 'Search', 'Search');
+  await searchFor(page, 'Rails & Carts', 'Rails & Carts');
+  await expect(heartOf(page, 'Rails & Carts')).toHaveAttribute('aria-pressed', 'false');
+  expect(await page.evaluate((key) => localStorage.getItem(key), STORE_KEY)).toBeNull();
 });

@@ -4,7 +4,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AddonRecord } from '../api/api';
 import { memoryStore, type MemoryStore } from '../test/memoryStore';
 import { KEY_FAVORITE } from '../utils/constaint';
-import { changeFavorites, getIndexFavorite, isFavorite, storeFavoriteChange, useFavorites } from './favorites';
+import {
+  changeFavorites,
+  FAVORITE_NOT_REMOVED,
+  FAVORITE_NOT_SAVED,
+  FAVORITE_NOT_SAVED_FULL,
+  getIndexFavorite,
+  isFavorite,
+  saveFailureNotice,
+  storeFavoriteChange,
+  useFavorites,
+} from './favorites';
 import { setTextStore, type TextStore } from './sharePre';
 
 afterEach(() => setTextStore(null));
@@ -111,7 +121,7 @@ describe('useFavorites', () => {
     await waitFor(() => expect(stored(inner)).toEqual(['{"id":1}', '{"id":2}', '{"id":3}']));
   });
 
-  it('two screens toggling never undo each other', async () => {
+  it('two screens toggling never undo each other, and each copy follows the other', async () => {
     const store = memoryStore();
     setTextStore(store);
     const grid = renderHook(() => useFavorites());
@@ -119,8 +129,77 @@ describe('useFavorites', () => {
     await waitFor(() => expect(store.values.size).toBe(0));
     act(() => detail.result.current.toggleFavorite({ id: 'd' }));
     act(() => grid.result.current.toggleFavorite({ id: 'g' }));
-    // The list's copy does not see the detail screen's change, but the store keeps both.
+    // Each shows its own tap at once...
     expect(ids(grid.result.current.listFavorite)).toEqual(['g']);
+    expect(ids(detail.result.current.listFavorite)).toEqual(['d']);
+    // ...and both show what is stored once it is written.
     await waitFor(() => expect(stored(store)).toEqual(['{"id":"d"}', '{"id":"g"}']));
+    await waitFor(() => expect(ids(grid.result.current.listFavorite)).toEqual(['d', 'g']));
+    expect(ids(detail.result.current.listFavorite)).toEqual(['d', 'g']);
+
+    act(() => grid.result.current.toggleFavorite({ id: 'd' }));
+    await waitFor(() => expect(detail.result.current.isFavorite({ id: 'd' })).toBe(false));
+    expect(stored(store)).toEqual(['{"id":"g"}']);
+  });
+
+  it('follows a change made in another tab of the app, keeping its own toggle still being written', async () => {
+    const inner = memoryStore({ [KEY_FAVORITE]: JSON.stringify(['{"id":1}']) });
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    setTextStore({ get: (key) => inner.get(key), set: async (key, value) => (await gate, inner.set(key, value)) });
+    const { result } = renderHook(() => useFavorites());
+    await waitFor(() => expect(ids(result.current.listFavorite)).toEqual([1]));
+
+    act(() => result.current.toggleFavorite({ id: 3 }));
+    // The other tab stored [1, 2]; its write reaches this tab as a storage event.
+    inner.values.set(KEY_FAVORITE, JSON.stringify(['{"id":1}', '{"id":2}']));
+    window.dispatchEvent(new StorageEvent('storage', { key: `CapacitorStorage.${KEY_FAVORITE}` }));
+    release();
+    await waitFor(() => expect(ids(result.current.listFavorite)).toEqual([1, 2, 3]));
+    expect(stored(inner)).toEqual(['{"id":1}', '{"id":2}', '{"id":3}']);
+
+    // A change of another key is not ours.
+    inner.values.set(KEY_FAVORITE, JSON.stringify([]));
+    window.dispatchEvent(new StorageEvent('storage', { key: 'CapacitorStorage.other' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(ids(result.current.listFavorite)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('a toggle that cannot be stored', () => {
+  const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  it.each([
+    ['storage full, adding', [], { id: 2 }, full, FAVORITE_NOT_SAVED_FULL],
+    ['another failure, adding', [], { id: 2 }, () => new Error('disk I/O error'), FAVORITE_NOT_SAVED],
+    ['removing', ['{"id":2}'], { id: 2 }, full, FAVORITE_NOT_REMOVED],
+  ])(
+    '%s: the stored list stays, the heart shows it again, and the screen says so',
+    async (_name, before, record, error, notice) => {
+      const inner = memoryStore({ [KEY_FAVORITE]: JSON.stringify(['{"id":1}', ...before]) });
+      const text = inner.values.get(KEY_FAVORITE);
+      setTextStore({ get: (key) => inner.get(key), set: () => Promise.reject(error()) });
+      const notices: string[] = [];
+      const screen = renderHook(() => useFavorites((message) => notices.push(message)));
+      const other = renderHook(() => useFavorites());
+      await waitFor(() => expect(screen.result.current.listFavorite).toHaveLength(1 + before.length));
+      const was = screen.result.current.isFavorite(record);
+
+      act(() => screen.result.current.toggleFavorite(record));
+      expect(screen.result.current.isFavorite(record)).toBe(!was);
+      await waitFor(() => expect(notices).toEqual([notice]));
+      expect(screen.result.current.isFavorite(record)).toBe(was);
+      expect(other.result.current.isFavorite(record)).toBe(was);
+      expect(inner.values.get(KEY_FAVORITE)).toBe(text);
+    },
+  );
+
+  it.each([
+    ['QuotaExceededError', new DOMException('', 'QuotaExceededError'), true],
+    ["Firefox's old name", new DOMException('', 'NS_ERROR_DOM_QUOTA_REACHED'), true],
+    ['a message that says so', new Error('Write failed: no space left on device'), true],
+    ['another error', new Error('store unavailable'), false],
+    ['not an error', 'full', false],
+  ])('storage full is told from %s', (_name, error, isFull) => {
+    expect(saveFailureNotice(true, error)).toBe(isFull ? FAVORITE_NOT_SAVED_FULL : FAVORITE_NOT_SAVED);
   });
 });

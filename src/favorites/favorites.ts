@@ -3,7 +3,7 @@ import type { AddonRecord } from '../api/api';
 import { idsEqual } from '../api/record';
 import { KEY_FAVORITE } from '../utils/constaint';
 import { reportError } from '../utils/report';
-import { entryOf, SharedPreferencesUtils } from './sharePre';
+import { entryOf, isStorageFull, SharedPreferencesUtils } from './sharePre';
 
 export function isFavorite(list: readonly AddonRecord[], record: AddonRecord): boolean {
   return list.some((entry) => idsEqual(entry, record));
@@ -66,42 +66,82 @@ interface Change {
   readonly add: boolean;
 }
 
+export const FAVORITE_NOT_SAVED = 'The favorite could not be saved.';
+export const FAVORITE_NOT_SAVED_FULL = 'The favorite could not be saved: the device storage is full.';
+export const FAVORITE_NOT_REMOVED = 'The favorite could not be removed.';
+
+/** What the user is told when a toggle could not be stored. */
+export function saveFailureNotice(add: boolean, error: unknown): string {
+  if (!add) return FAVORITE_NOT_REMOVED;
+  return isStorageFull(error) ? FAVORITE_NOT_SAVED_FULL : FAVORITE_NOT_SAVED;
+}
+
 /**
- * A screen's own copy of the favourites, read once when the screen is made. A toggle
- * changes the copy at once and the store in the background.
+ * A screen's own copy of the favourites. It is the stored list with this screen's
+ * toggles that are still being written laid over it, so a tap shows at once; it follows
+ * the store whenever that changes, from any screen or another tab of the app. A toggle
+ * that could not be stored is dropped again (the heart shows what is stored) and
+ * `onSaveFailed` hears why.
  */
-export function useFavorites(): FavoritesState {
+export function useFavorites(onSaveFailed?: (notice: string) => void): FavoritesState {
   const [listFavorite, setListFavorite] = useState<readonly AddonRecord[]>([]);
-  // Toggles made before the stored list arrived: the stored list is read before they
-  // are written, so they are laid over it again when it comes.
-  const early = useRef<Change[] | null>([]);
+  const stored = useRef<readonly AddonRecord[]>([]);
+  const pending = useRef<Change[]>([]);
   const current = useRef(listFavorite);
-
+  const live = useRef(true);
+  const failed = useRef(onSaveFailed);
   useEffect(() => {
-    let live = true;
-    void SharedPreferencesUtils.getListData(KEY_FAVORITE, (stored) => {
-      if (!live) return;
-      const next = (early.current ?? []).reduce<readonly AddonRecord[]>(
-        (list, change) => changeFavorites(list, change.record, change.add),
-        stored,
-      );
-      early.current = null;
-      current.current = next;
-      setListFavorite(next);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+    failed.current = onSaveFailed;
+  }, [onSaveFailed]);
 
-  const toggleFavorite = useCallback((record: AddonRecord) => {
-    const add = !isFavorite(current.current, record);
-    early.current?.push({ record, add });
-    const next = changeFavorites(current.current, record, add);
+  const show = useCallback(() => {
+    if (!live.current) return;
+    const next = pending.current.reduce<readonly AddonRecord[]>(
+      (list, change) => changeFavorites(list, change.record, change.add),
+      stored.current,
+    );
     current.current = next;
     setListFavorite(next);
-    storeFavoriteChange(record, add).catch((error: unknown) => reportError('favourites save', error));
   }, []);
+
+  useEffect(() => {
+    live.current = true;
+    const take = (list: readonly AddonRecord[]) => {
+      stored.current = list;
+      show();
+    };
+    // Loads and writes run one after another, so what is heard arrives in stored order.
+    const unwatch = SharedPreferencesUtils.watch(KEY_FAVORITE, take);
+    void SharedPreferencesUtils.getListData(KEY_FAVORITE, take);
+    return () => {
+      live.current = false;
+      unwatch();
+    };
+  }, [show]);
+
+  const toggleFavorite = useCallback(
+    (record: AddonRecord) => {
+      const change: Change = { record, add: !isFavorite(current.current, record) };
+      pending.current = [...pending.current, change];
+      show();
+      const settle = () => {
+        pending.current = pending.current.filter((item) => item !== change);
+      };
+      storeFavoriteChange(record, change.add).then(
+        () => {
+          settle();
+          show();
+        },
+        (error: unknown) => {
+          reportError('favourites save', error);
+          settle();
+          show();
+          if (live.current) failed.current?.(saveFailureNotice(change.add, error));
+        },
+      );
+    },
+    [show],
+  );
 
   const isFav = useCallback((record: AddonRecord) => isFavorite(listFavorite, record), [listFavorite]);
 

@@ -125,7 +125,60 @@ function afterPaint(): Promise<void> {
   });
 }
 
+type ListListener = (list: AddonRecord[]) => void;
+const watchers = new Map<string, Set<ListListener>>();
+
+function announce(key: string, entries: readonly StoredEntry[]): void {
+  const listeners = watchers.get(key);
+  if (!listeners || listeners.size === 0) return;
+  const list = recordsOf(entries);
+  for (const listener of [...listeners]) listener(list);
+}
+
+// Preferences keeps a key of ours under this name in the browser's localStorage; the
+// `storage` event names it when another tab of the app changed it.
+const WEB_STORE_PREFIX = 'CapacitorStorage.';
+
+function onStorage(event: StorageEvent): void {
+  for (const key of watchers.keys()) {
+    if (event.key !== null && event.key !== WEB_STORE_PREFIX + key) continue;
+    void serialised(() => readEntries(key)).then(
+      (entries) => announce(key, entries),
+      (error: unknown) => reportError('favourites load', error),
+    );
+  }
+}
+
+/** A failed write because the device has no room left (a full localStorage in a browser). */
+export function isStorageFull(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
+  return (
+    name === 'QuotaExceededError' ||
+    name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
+    code === 22 ||
+    (typeof message === 'string' && /quota|no space left|storage is full|disk full/i.test(message))
+  );
+}
+
 export class SharedPreferencesUtils {
+  /**
+   * Calls `listener` with the readable records under the key whenever they change: after
+   * each write from this app, and when another tab of the app wrote them. Returns the
+   * unsubscribe.
+   */
+  static watch(key: string, listener: ListListener): () => void {
+    if (watchers.size === 0 && typeof window !== 'undefined') window.addEventListener('storage', onStorage);
+    let listeners = watchers.get(key);
+    if (!listeners) watchers.set(key, (listeners = new Set()));
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) watchers.delete(key);
+      if (watchers.size === 0 && typeof window !== 'undefined') window.removeEventListener('storage', onStorage);
+    };
+  }
+
   /**
    * Calls back once with the readable records under the key, in stored order (a new
    * empty list when nothing is stored). A failed read reaches the log; no callback.
@@ -153,7 +206,8 @@ export class SharedPreferencesUtils {
 
   /**
    * Applies `change` to the list as it is stored now and stores the outcome; resolves
-   * with the readable records of the outcome. Rejects when the store fails. The work
+   * with the readable records of the outcome, which watchers hear of first. Rejects when
+   * the store fails, and then the stored list is as it was. The work
    * waits for the next painted frame, but takes its place in the chain at once, so
    * loads issued after it still see its outcome.
    */
@@ -167,6 +221,7 @@ export class SharedPreferencesUtils {
       await painted;
       const next = change(await readEntries(key));
       await writeEntries(key, next);
+      announce(key, next);
       return recordsOf(next);
     });
   }

@@ -44,11 +44,12 @@ export function useDescriptionState(
   folderPath: string | undefined,
   { platform = defaultPlatform, share = shareText }: DescriptionDeps = {},
 ): DescriptionState {
-  const favorites = useFavorites();
   const [isDownloading, setDownloading] = useState(false);
   const [progressText, setProgressText] = useState('');
   const [isInstallDialogOpen, setInstallDialogOpen] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
+  // A heart that could not be stored goes back, and the screen says why.
+  const favorites = useFavorites(setNotice);
 
   // Aborted when the screen goes: a running flow then keeps its file and shows nothing more.
   const leaving = useRef<AbortController | null>(null);

@@ -60,10 +60,11 @@ export interface GridState {
 }
 
 export function useGridState({ listAddon, listing }: GridProps): GridState {
-  const favorites = useFavorites();
   const [folderPath, setFolderPath] = useState<string | undefined>(undefined);
   const folderPathRef = useRef<string | undefined>(undefined);
   const [notice, setNotice] = useState<string | null>(null);
+  // A heart that could not be stored goes back, and the screen says why.
+  const favorites = useFavorites(setNotice);
   // The listing's owner (the category screen) ends it; the list only reads and pages it.
   const paging = useSyncExternalStore(listing?.subscribe ?? noListing, listing?.snapshot ?? plainList);
   const loadMore = listing?.loadMore ?? doNothing;
