@@ -18,6 +18,20 @@ export const NO_SELECTION = {
   '& input, & textarea': { userSelect: 'text', WebkitUserSelect: 'text' },
 } as const;
 
+/** The least a finger must be given to hit, whatever a control looks like. */
+export const TOUCH_TARGET_PX = 44;
+const reach = `min(0px, calc(50% - ${TOUCH_TARGET_PX / 2}px))`;
+
+/**
+ * Gives a control a hit area of at least 44 x 44 px about its centre, square even when
+ * it is drawn round, without changing its look: an empty box around it that takes its
+ * taps. The control must be positioned (buttons are); keep neighbours 44 px apart.
+ */
+export const TOUCH_TARGET = {
+  position: 'relative',
+  '&::after': { content: '""', position: 'absolute', top: reach, bottom: reach, left: reach, right: reach },
+} as const;
+
 export const theme = createTheme({
   palette: {
     primary: { main: blue[500], light: blue[300], dark: blue[700] },
@@ -25,6 +39,8 @@ export const theme = createTheme({
   },
   typography: { fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' },
   components: {
+    // Every button, icon button, chip and card area.
+    MuiButtonBase: { styleOverrides: { root: TOUCH_TARGET } },
     MuiAppBar: {
       defaultProps: { elevation: 1, position: 'static', color: 'inherit' },
       styleOverrides: { root: { backgroundColor: SURFACE, color: PRIMARY } },

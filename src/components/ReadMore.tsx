@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
-import { PINK } from '../theme';
+import { PINK, TOUCH_TARGET } from '../theme';
 import { DELIMITER, SHOW_LESS, SHOW_MORE, trimPoint, type LineCounter } from './readMore';
 
 interface Props {
@@ -87,10 +87,11 @@ export function ReadMore({
           <>
             <span onClick={toggle}>{DELIMITER}</span>
             {/* A span, not a button: it must wrap like the text it ends, as it was measured. */}
-            <span
+            <Box
+              component="span"
               role="button"
               tabIndex={0}
-              style={linkStyle}
+              sx={{ ...linkStyle, ...TOUCH_TARGET }}
               onClick={toggle}
               onKeyDown={(event) => {
                 if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -100,7 +101,7 @@ export function ReadMore({
               aria-expanded={isExpanded}
             >
               {isExpanded ? SHOW_LESS : SHOW_MORE}
-            </span>
+            </Box>
           </>
         )}
       </p>

@@ -88,7 +88,8 @@ export const AddonCard = memo(function AddonCard({ record, isFavorite, onOpen, o
         )}
       </Box>
       <Picture key={firstImageUrl(record)} url={firstImageUrl(record)} fit="card" />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      {/* 6 px between the 38 px buttons: each gets its own 44 px to hit. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <Box
           aria-hidden
           sx={{

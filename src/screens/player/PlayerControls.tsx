@@ -12,7 +12,7 @@ import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { FONT, PRIMARY } from '../../theme';
+import { FONT, PRIMARY, TOUCH_TARGET } from '../../theme';
 import { formatClock, type PlayerState } from './usePlayerState';
 
 // The player's own look: YouTube's red for what has played.
@@ -119,6 +119,7 @@ export function PlayerControls({ state }: { state: PlayerState }) {
                 state.seekTo(Array.isArray(value) ? (value[0] ?? 0) : value);
               }}
               sx={{
+                ...TOUCH_TARGET,
                 flex: 1,
                 mx: 1,
                 color: PLAYED,
@@ -139,6 +140,8 @@ export function PlayerControls({ state }: { state: PlayerState }) {
                 fontWeight: 700,
                 px: 0.75,
                 py: 0.5,
+                // Room for its 44 px hit area beside the slider and the full-screen button.
+                mx: 0.5,
                 borderRadius: 1,
                 fontFamily: FONT,
               }}

@@ -51,6 +51,9 @@ function SearchField({ onSubmit }: { onSubmit(text: string): void }) {
         inputProps={{ 'aria-label': 'Search Add-on', enterKeyHint: 'search', autoComplete: 'off' }}
         sx={{
           flex: 1,
+          // The whole height of the box takes the tap, not only the line of text.
+          alignSelf: 'stretch',
+          '& input': { height: '100%', boxSizing: 'border-box' },
           fontSize: 16,
           '& input::placeholder': { color: HINT_COLOR, opacity: 1 },
           '& input::-webkit-search-cancel-button': { display: 'none' },
