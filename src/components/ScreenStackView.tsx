@@ -1,6 +1,7 @@
-import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { LoadingIndicator } from './LoadingIndicator';
+import { ScreenFocus } from './screenFocus';
 import { screenStack } from '../navigation/screenStack';
 
 /**
@@ -23,10 +24,45 @@ export function ScreenStackView({ home }: { home: ReactNode }) {
 }
 
 function Layer({ covered, pushed = false, children }: { covered: boolean; pushed?: boolean; children: ReactNode }) {
+  const element = useRef<HTMLDivElement>(null);
+  const focus = useRef<ScreenFocus | null>(null);
+  // The home page keeps the focus it has at start; it takes it back once a screen above it has gone.
+  const hasBeenCovered = useRef(pushed);
+
+  useEffect(() => {
+    const layer = element.current;
+    if (!layer) return undefined;
+    focus.current ??= new ScreenFocus(layer);
+    if (covered) {
+      hasBeenCovered.current = true;
+      return undefined;
+    }
+    const screen = focus.current;
+    if (hasBeenCovered.current) screen.settle();
+    if (!pushed) return undefined;
+    // A pushed screen's code and content arrive after the push, and its controls can go
+    // inert or away while it is shown: focus follows instead of falling to the page.
+    // Settled after the task: mid-way through a Tab no element has focus for a moment.
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const observer = new MutationObserver(() => {
+      pending ??= setTimeout(() => {
+        pending = undefined;
+        screen.settle();
+      });
+    });
+    observer.observe(layer, { subtree: true, childList: true, attributes: true, attributeFilter: ['inert'] });
+    return () => {
+      observer.disconnect();
+      clearTimeout(pending);
+    };
+  }, [covered, pushed]);
+
   return (
     <Box
+      ref={element}
       inert={covered}
       aria-hidden={covered || undefined}
+      onFocus={(event) => focus.current?.noteFocus(event.target)}
       sx={{
         position: 'absolute',
         inset: 0,

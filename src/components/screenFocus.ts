@@ -1,0 +1,65 @@
+/**
+ * Keyboard and screen-reader focus for one screen of the stack. A screen that comes to
+ * the top takes focus on its title; one that is uncovered again gives it back to the
+ * control that had it (the card that opened the screen above). Focus that a screen
+ * loses while it is on top (its control went inert or was removed) goes to its title,
+ * and back to that control once it can take focus again.
+ */
+export class ScreenFocus {
+  private last: HTMLElement | null = null;
+
+  constructor(private readonly layer: HTMLElement) {}
+
+  /** A focus event inside the screen. */
+  noteFocus(target: EventTarget | null): void {
+    if (target instanceof HTMLElement && target !== this.heading()) this.last = target;
+  }
+
+  /**
+   * Called when the screen is the top one and something in it changed: puts focus where
+   * it belongs when it has none. Returns true when it moved focus.
+   */
+  settle(): boolean {
+    const active = this.layer.ownerDocument.activeElement;
+    const heading = this.heading();
+    const onHeading = heading !== null && active === heading;
+    if (!onHeading && !isLost(active)) return false;
+    if (this.last && this.canTake(this.last)) return focus(this.last);
+    if (onHeading || heading === null) return false;
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    return focus(heading);
+  }
+
+  /** The title of the screen (the one in view, when a swipe shows two pages). */
+  private heading(): HTMLElement | null {
+    for (const element of this.layer.querySelectorAll<HTMLElement>('h1')) {
+      if (isReachable(element)) return element;
+    }
+    return null;
+  }
+
+  private canTake(element: HTMLElement): boolean {
+    return (
+      element.isConnected &&
+      this.layer.contains(element) &&
+      isReachable(element) &&
+      !(element as HTMLElement & { disabled?: boolean }).disabled
+    );
+  }
+}
+
+/** No element has focus, or the one that has it can no longer be used. */
+function isLost(active: Element | null): boolean {
+  if (active === null) return true;
+  const document = active.ownerDocument;
+  return active === document.body || active === document.documentElement || !isReachable(active);
+}
+
+function isReachable(element: Element): boolean {
+  return element.closest('[inert], [aria-hidden="true"]') === null;
+}
+
+function focus(element: HTMLElement): boolean {
+  element.focus({ preventScroll: true });
+  return element.ownerDocument.activeElement === element;
+}
