@@ -37,7 +37,9 @@ const sha256 = (bytes: ArrayBuffer) => createHash('sha256').update(Buffer.from(b
 const idOf = (url: string) => /(?:v=|\/)([A-Za-z0-9_-]{11})(?:[?&]|$)/.exec(url)![1]!;
 
 const tab = (name: string): Query => ({ role: 'tab', name });
-const panel = (name: string): Query => ({ role: 'tabpanel', name });
+// The panels carry no name of their own: a tab's page is the one that tab controls.
+const TABS = ['Home', 'My Favorite', 'Search', 'Setting'];
+const panel = (name: string): Query => ({ role: `[role="tabpanel"]#tab-page-${TABS.indexOf(name)}` });
 const list: Query = { role: '[data-testid="addon-list"]' };
 const cardOf = (title: string): Query => ({ role: '.MuiCard-root', has: { role: 'heading', name: title } });
 const heartOf = (title: string): Query => ({ role: 'button', name: 'Favorite', within: cardOf(title) });

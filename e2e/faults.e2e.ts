@@ -126,7 +126,7 @@ test.describe('search tab', () => {
       await start(page, mode);
       await page.getByRole('tab', { name: 'Search' }).click();
       await expect(page.getByRole('tabpanel')).toHaveCount(1);
-      const panel = page.getByRole('tabpanel', { name: 'Search' });
+      const panel = page.getByRole('tabpanel');
       const field = page.getByRole('searchbox', { name: 'Search Add-on' });
       await arm(page, CATALOG, mode, 'q=Ch');
       await field.fill('Château');

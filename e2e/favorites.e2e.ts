@@ -16,7 +16,8 @@ function heartOf(page: Page, title: string) {
 async function openTab(page: Page, name: string, heading: string) {
   await page.getByRole('tab', { name }).click();
   await expect(page.getByRole('tabpanel')).toHaveCount(1);
-  await expect(page.getByRole('tabpanel', { name }).getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel').getByRole('heading', { name: heading, level: 1 })).toBeVisible();
 }
 
 async function searchFor(page: Page, text: string, firstTitle: string) {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { FaultMode } from '../sample-server/faults';
 
 // The ports move with CATALOG_PORT / VIDEO_PORT, so two suites can run on one machine.
@@ -76,6 +76,12 @@ export async function setFault(server: string, rule: FaultRule): Promise<void> {
 
 export async function clearFaults(): Promise<void> {
   await Promise.all([CATALOG, VIDEO].map((server) => fetch(`${server}__faults`, { method: 'DELETE' })));
+}
+
+/** A tab's page, found through the tab that controls it (the panels carry no name of their own). */
+export async function tabPanelOf(page: Page, tab: string): Promise<Locator> {
+  const id = await page.getByRole('tab', { name: tab, exact: true }).getAttribute('aria-controls');
+  return page.locator(`[role="tabpanel"][id="${id}"]`);
 }
 
 /** The flag of src/platform/serviceWorker.ts that keeps the service worker away. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { CATALOG, expect, test } from './fixtures';
+import { CATALOG, expect, tabPanelOf, test } from './fixtures';
 import { Finger, centreOf, type Point } from './touch';
 
 const STORE_KEY = 'CapacitorStorage.listFileFavorite';
@@ -11,7 +11,7 @@ const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
 async function expectTab(page: Page, name: string) {
   await expect(selectedTab(page)).toHaveAccessibleName(name);
   await expect(page.getByRole('tabpanel')).toHaveCount(1);
-  await expect(page.getByRole('tabpanel', { name })).toBeVisible();
+  await expect(await tabPanelOf(page, name)).toBeVisible();
 }
 
 async function showTab(page: Page, name: string) {
@@ -29,8 +29,8 @@ const right = (at: Point, by = 280): [Point, Point] => [
 ];
 
 /** Where the page in view sits, in pixels from its rest. */
-const pageOffset = (page: Page, name: string) =>
-  page.getByRole('tabpanel', { name }).evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41);
+const pageOffset = async (page: Page, name: string) =>
+  (await tabPanelOf(page, name)).evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41);
 
 test.describe('a finger swipe changes the tab over the content of every tab', () => {
   test('over the menu cards, both ways', async ({ page }) => {

@@ -37,7 +37,8 @@ async function controlled(page: Page) {
 async function openTab(page: Page, name: string, heading: string) {
   await page.getByRole('tab', { name }).click();
   await expect(page.getByRole('tabpanel')).toHaveCount(1);
-  await expect(page.getByRole('tabpanel', { name }).getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel').getByRole('heading', { name: heading, level: 1 })).toBeVisible();
 }
 
 const cards = (page: Page) => page.getByRole('tabpanel').locator('.MuiCard-root');

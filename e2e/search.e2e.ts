@@ -7,7 +7,8 @@ const FAILED = 'Search failed. Check your connection and try again.';
 async function showTab(page: Page, name: string) {
   await page.getByRole('tab', { name }).click();
   await expect(page.getByRole('tabpanel')).toHaveCount(1);
-  await expect(page.getByRole('tabpanel', { name })).toBeVisible();
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel').getByRole('heading', { name, level: 1 })).toBeVisible();
 }
 
 async function openSearchTab(page: Page) {

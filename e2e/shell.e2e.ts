@@ -35,7 +35,7 @@ test('tabs change by tap and by swipe, and only the page in view is mounted', as
   await finger.swipe({ x: 380, y }, { x: 100, y });
   await expect(page.getByRole('tab', { name: 'My Favorite' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tabpanel')).toHaveCount(1);
-  await expect(page.getByRole('tabpanel', { name: 'My Favorite' })).toBeVisible();
+  await expect(page.getByRole('tabpanel').getByRole('heading', { name: 'Favorite', level: 1 })).toBeVisible();
 });
 
 test('settings rows ask the host to rate and share the store link, once per tap', async ({ page }) => {

@@ -8,6 +8,11 @@ export const RED_ACCENT = '#FF5252';
 export const STAR_COLOR = '#EBB518';
 export const PINK = '#E91E63';
 export const FONT = '"Font", system-ui, sans-serif';
+/**
+ * White text on the blue grounds (bar bubble, settings cards, download buttons, chips)
+ * keeps its colours; a soft dark edge lifts it off the light blue.
+ */
+export const SHADOW_ON_BLUE = '0 0 2px rgba(0, 0, 0, 0.5), 0 0 2px rgba(0, 0, 0, 0.5)';
 
 /** A drag surface: text under a dragging finger or mouse is never selected. */
 export const NO_SELECTION = {

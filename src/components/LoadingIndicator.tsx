@@ -17,7 +17,8 @@ export function LoadingIndicator({ fill = false, height }: { fill?: boolean; hei
         ...(height !== undefined ? { height } : {}),
       }}
     >
-      <CircularProgress thickness={(4 / 40) * 44} size={40} sx={{ color: PRIMARY }} />
+      {/* Named too: a screen reader meets the progress bar itself, not only its status. */}
+      <CircularProgress thickness={(4 / 40) * 44} size={40} sx={{ color: PRIMARY }} aria-label="Loading" />
     </Box>
   );
 }

@@ -21,7 +21,7 @@ import { Picture } from '../../components/Picture';
 import { ReadMore } from '../../components/ReadMore';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { Stars } from '../../components/Stars';
-import { FONT, PRIMARY, RED_ACCENT } from '../../theme';
+import { FONT, PRIMARY, RED_ACCENT, SHADOW_ON_BLUE } from '../../theme';
 import { downloadLabelParts } from './downloadLabel';
 import { useDescriptionState, type DescriptionDeps } from './useDescriptionState';
 
@@ -45,7 +45,7 @@ export function Description({ addon, folderPath, deps }: DescriptionProps) {
   return (
     <>
       <ScreenAppBar title={title} titleSize={17} bold withBack />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: '#fff' }}>
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: '#fff' }}>
         <Box
           inert={state.isDownloading}
           sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', bgcolor: '#fff' }}
@@ -106,6 +106,7 @@ export function Description({ addon, folderPath, deps }: DescriptionProps) {
                   component="span"
                   sx={{
                     color: '#fff',
+                    textShadow: SHADOW_ON_BLUE,
                     fontSize: 15,
                     fontWeight: 700,
                     fontFamily: FONT,
@@ -144,17 +145,18 @@ export function Description({ addon, folderPath, deps }: DescriptionProps) {
               zIndex: 2,
               bgcolor: 'rgba(0, 0, 0, 0.498)',
               display: 'flex',
-              flexDirection: 'column',
               alignItems: 'center',
               justifyContent: 'center',
-              gap: 2,
               touchAction: 'none',
             }}
           >
-            <CircularProgress thickness={(4 / 40) * 44} size={40} sx={{ color: PRIMARY }} aria-label="Downloading" />
-            <Typography role="status" sx={{ color: PRIMARY, fontSize: 17, fontFamily: FONT, minHeight: 24 }}>
-              {state.progressText}
-            </Typography>
+            {/* A darker card behind the primary-coloured progress, which is faint on the grey alone. */}
+            <Box sx={PROGRESS_CARD}>
+              <CircularProgress thickness={(4 / 40) * 44} size={40} sx={{ color: PRIMARY }} aria-label="Downloading" />
+              <Typography role="status" sx={{ color: PRIMARY, fontSize: 17, fontFamily: FONT, minHeight: 24 }}>
+                {state.progressText}
+              </Typography>
+            </Box>
           </Box>
         )}
       </Box>
@@ -180,6 +182,18 @@ export function Description({ addon, folderPath, deps }: DescriptionProps) {
     </>
   );
 }
+
+const PROGRESS_CARD = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 2,
+  minWidth: 96,
+  px: 3,
+  py: 2.5,
+  borderRadius: 3,
+  bgcolor: 'rgba(0, 0, 0, 0.6)',
+} as const;
 
 function DownloadLabel({ element }: { element: unknown }) {
   const { head, size } = downloadLabelParts(element);

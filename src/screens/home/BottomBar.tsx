@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { NO_SELECTION } from '../../theme';
+import { NO_SELECTION, SHADOW_ON_BLUE } from '../../theme';
 import type { BarPosition } from './barPosition';
 
 interface Props {
@@ -37,6 +37,8 @@ function Label({ title, closeness, color }: { title: string; closeness: number; 
       aria-hidden
       sx={{
         color,
+        // The white copy on the bubble.
+        ...(color === '#fff' && { textShadow: SHADOW_ON_BLUE }),
         fontSize: 12,
         lineHeight: '14px',
         whiteSpace: 'nowrap',
@@ -68,6 +70,7 @@ export function BottomBar({ titles, colors, getIcon, position, onTap }: Props) {
   return (
     <Box
       component="nav"
+      aria-label="Main"
       sx={{
         flex: 'none',
         height: BOTTOM_BAR_HEIGHT,

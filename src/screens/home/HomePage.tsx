@@ -70,12 +70,7 @@ export function HomePage() {
   }, []);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Pager
-        controller={state.pageController}
-        renderPage={tabPage}
-        pageLabel={(index) => titles[index] ?? ''}
-        onInnerScroll={state.checkUserDragging}
-      />
+      <Pager controller={state.pageController} renderPage={tabPage} onInnerScroll={state.checkUserDragging} />
       <BottomBar
         titles={titles}
         colors={colors}

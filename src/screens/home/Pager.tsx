@@ -9,7 +9,6 @@ import { VelocityTracker } from './velocityTracker';
 interface Props {
   controller: PageController;
   renderPage(index: number): ReactNode;
-  pageLabel(index: number): string;
   /** Scroll notifications of the views inside the pages. */
   onInnerScroll(notification: ScrollNotification): void;
 }
@@ -26,7 +25,7 @@ function sameList(a: number[], b: number[]): boolean {
  * leaves the view is unmounted with its state. Positions are written straight to the
  * DOM so a drag re-renders nothing.
  */
-export function Pager({ controller, renderPage, pageLabel, onInnerScroll }: Props) {
+export function Pager({ controller, renderPage, onInnerScroll }: Props) {
   const container = useRef<HTMLDivElement>(null);
   const pageElements = useRef(new Map<number, HTMLDivElement>());
   const [visible, setVisible] = useState(() => pagesInView(controller.page, controller.pageCount));
@@ -141,8 +140,9 @@ export function Pager({ controller, renderPage, pageLabel, onInnerScroll }: Prop
         <Box
           key={index}
           id={`tab-page-${index}`}
+          // No name of its own: axe counts a panel's name as content outside the landmarks;
+          // the page's title, in its banner, names it.
           role="tabpanel"
-          aria-label={pageLabel(index)}
           ref={(element: HTMLDivElement | null) => {
             if (element) {
               element.style.transform = `translateX(${(index - controller.page) * 100}%)`;

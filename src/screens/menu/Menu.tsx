@@ -13,7 +13,7 @@ export function Menu() {
   return (
     <>
       <ScreenAppBar title="Add-on for Blokvara" />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: '#fff' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: '#fff' }}>
         <CubeCarousel
           label="Banner"
           height={250}

@@ -35,29 +35,33 @@ export function Player({ video, listOther }: PlayerProps) {
       <Box inert={full} aria-hidden={full || undefined} sx={{ flex: 'none' }}>
         <ScreenAppBar title="Youtube" titleSize={20} withBack />
       </Box>
-      <PlayerView state={state} playerHost={state.playerHost} fullScreenTarget={state.fullScreenTarget} />
-      <Box
-        inert={full}
-        aria-hidden={full || undefined}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        <Typography
-          component="h2"
-          sx={{ color: PRIMARY, fontSize: 20, fontFamily: FONT, lineHeight: 1.3, px: 1.5, pt: 1.25, ...twoLines(2) }}
-        >
-          {titleOf(video) ?? ''}
-        </Typography>
-        <Typography sx={{ color: PRIMARY, fontSize: 20, fontFamily: FONT, px: 1.5, pt: 1, pb: 0.5 }}>Other</Typography>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PlayerView state={state} playerHost={state.playerHost} fullScreenTarget={state.fullScreenTarget} />
         <Box
-          component="ul"
-          aria-label="Other videos"
-          sx={{ listStyle: 'none', m: 0, p: '4px 10px 16px', flex: 1, minHeight: 0, overflowY: 'auto' }}
+          inert={full}
+          aria-hidden={full || undefined}
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         >
-          {listOther.map((other, index) => (
-            <Box component="li" key={index} sx={{ mb: 1.25 }}>
-              <OtherCard video={other} onTap={() => state.playItem(other)} />
-            </Box>
-          ))}
+          <Typography
+            component="h2"
+            sx={{ color: PRIMARY, fontSize: 20, fontFamily: FONT, lineHeight: 1.3, px: 1.5, pt: 1.25, ...twoLines(2) }}
+          >
+            {titleOf(video) ?? ''}
+          </Typography>
+          <Typography sx={{ color: PRIMARY, fontSize: 20, fontFamily: FONT, px: 1.5, pt: 1, pb: 0.5 }}>
+            Other
+          </Typography>
+          <Box
+            component="ul"
+            aria-label="Other videos"
+            sx={{ listStyle: 'none', m: 0, p: '4px 10px 16px', flex: 1, minHeight: 0, overflowY: 'auto' }}
+          >
+            {listOther.map((other, index) => (
+              <Box component="li" key={index} sx={{ mb: 1.25 }}>
+                <OtherCard video={other} onTap={() => state.playItem(other)} />
+              </Box>
+            ))}
+          </Box>
         </Box>
       </Box>
     </Box>

@@ -128,7 +128,8 @@ export function PlayerControls({ state }: { state: PlayerState }) {
               }}
             />
             <ButtonBase
-              aria-label="Playback speed"
+              // The name carries the shown rate, so "1x" said aloud or by voice control finds it.
+              aria-label={`Playback speed ${rateLabel(state.player.rate)}`}
               aria-haspopup="menu"
               onClick={(event) => {
                 state.keepControls();

@@ -103,7 +103,7 @@ export function Search() {
   return (
     <>
       <ScreenAppBar title="Search" titleSize={20} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
         <SearchField onSubmit={state.submit} />
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{content}</Box>
       </Box>

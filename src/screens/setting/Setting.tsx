@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import ShareIcon from '@mui/icons-material/Share';
 import StarIcon from '@mui/icons-material/Star';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { FONT, PRIMARY } from '../../theme';
+import { FONT, PRIMARY, SHADOW_ON_BLUE } from '../../theme';
 import { useSettingState } from './useSettingState';
 
 function Row({ icon, title, onClick }: { icon: ReactNode; title: string; onClick(): void }) {
@@ -16,7 +16,9 @@ function Row({ icon, title, onClick }: { icon: ReactNode; title: string; onClick
     <Card elevation={2} sx={{ bgcolor: PRIMARY, m: 1 }}>
       <ListItemButton onClick={onClick} sx={{ py: 1.5 }}>
         <ListItemIcon sx={{ minWidth: 44 }}>{icon}</ListItemIcon>
-        <Typography sx={{ color: '#fff', fontSize: 18, fontFamily: FONT }}>{title}</Typography>
+        <Typography sx={{ color: '#fff', textShadow: SHADOW_ON_BLUE, fontSize: 18, fontFamily: FONT }}>
+          {title}
+        </Typography>
       </ListItemButton>
     </Card>
   );
@@ -28,7 +30,7 @@ export function Setting() {
   return (
     <>
       <ScreenAppBar title="Setting" />
-      <Box sx={{ flex: 1, minHeight: 0, bgcolor: '#fff' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, bgcolor: '#fff' }}>
         <Row
           icon={<StarIcon sx={{ color: '#FFEB3B' }} />}
           title="Rate 5 stars if you like this app!"

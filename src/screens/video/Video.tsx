@@ -15,7 +15,7 @@ import { PlaySymbol } from '../../components/PlaySymbol';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { OFFLINE_MESSAGE } from '../../platform/connectivity';
 import { videoIdOf } from '../../platform/videoId';
-import { FONT, PRIMARY } from '../../theme';
+import { FONT, PRIMARY, SHADOW_ON_BLUE } from '../../theme';
 import { convertDuration } from '../../utils/convertDuration';
 import { useVideoState, type VideoFailure } from './useVideoState';
 
@@ -59,14 +59,16 @@ export function Video() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
       <ScreenAppBar title="Video" titleSize={20} withBack />
-      {state.listCategory.length > 0 && (
-        <CategoryStrip
-          categories={state.listCategory}
-          selectedIndex={state.selectedIndex}
-          onTap={(index) => state.tapChip(index)}
-        />
-      )}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {state.listCategory.length > 0 && (
+          <CategoryStrip
+            categories={state.listCategory}
+            selectedIndex={state.selectedIndex}
+            onTap={(index) => state.tapChip(index)}
+          />
+        )}
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      </Box>
       <Snackbar
         open={state.notice !== null}
         message={state.notice ?? ''}
@@ -118,6 +120,7 @@ function CategoryStrip({
               borderRadius: 999,
               bgcolor: isSelected ? CHIP_SELECTED : CHIP_OTHER,
               color: '#fff',
+              textShadow: SHADOW_ON_BLUE,
               fontFamily: FONT,
               fontSize: 15,
               whiteSpace: 'nowrap',
