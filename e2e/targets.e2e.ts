@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { CATALOG, expect, test } from './fixtures';
+import { CATALOG, expect, tabPanelOf, test } from './fixtures';
 import { cards, fakeYoutube } from './youtube';
 
 const STORE_KEY = 'CapacitorStorage.listFileFavorite';
@@ -42,7 +42,7 @@ function smallTargets(page: Page) {
 async function showTab(page: Page, name: string) {
   await page.getByRole('tab', { name }).tap();
   await expect(page.getByRole('tabpanel')).toHaveCount(1);
-  await expect(page.getByRole('tabpanel', { name })).toBeVisible();
+  await expect(await tabPanelOf(page, name)).toBeVisible();
 }
 
 test.describe('every control a finger must hit has at least 44 x 44 px to hit', () => {
@@ -70,6 +70,10 @@ test.describe('every control a finger must hit has at least 44 x 44 px to hit', 
   });
 
   test('the listing and the detail screen', async ({ page }) => {
+    // From the catalog's start: its first add-on has a description long enough for "...Show more".
+    await page.addInitScript(() => {
+      Math.random = () => 0;
+    });
     await page.goto('./');
     await page.getByRole('button', { name: 'Addons', exact: true }).tap();
     const card = page.getByTestId('addon-list').locator('.MuiCard-root').first();
