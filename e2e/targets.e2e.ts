@@ -76,11 +76,19 @@ test.describe('every control a finger must hit has at least 44 x 44 px to hit', 
     });
     await page.goto('./');
     await page.getByRole('button', { name: 'Addons', exact: true }).tap();
-    const card = page.getByTestId('addon-list').locator('.MuiCard-root').first();
-    await expect(card).toBeVisible();
+    await expect(page.getByTestId('addon-list').locator('.MuiCard-root').first()).toBeVisible();
     expect.soft(await smallTargets(page), 'listing').toEqual([]);
-    const title = (await card.getByRole('heading', { level: 2 }).textContent()) ?? '';
-    await card.getByRole('button', { name: title, exact: true }).tap();
+
+    // An add-on with a long description, found through the search tab.
+    const answer = await fetch(`${CATALOG}addons?cat=all&sort=download&start=0&q=Rails`);
+    const records = ((await answer.json()) as { data: { title?: unknown; text?: unknown }[] }).data;
+    const title = String(records.find((record) => typeof record.text === 'string' && record.text.length > 600)!.title);
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await showTab(page, 'Search');
+    const field = page.getByRole('searchbox', { name: 'Search Add-on' });
+    await field.fill(title);
+    await field.press('Enter');
+    await page.getByTestId('addon-list').getByRole('button', { name: title, exact: true }).first().tap();
     await expect(page.getByRole('button', { name: /^DOWLOAD/ }).first()).toBeVisible();
     expect.soft(await smallTargets(page), 'detail').toEqual([]);
     // Further down: the download buttons and the description's "Show more".
