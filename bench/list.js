@@ -183,12 +183,17 @@ function render() {
 function renderPass() {
   const items = virtualizer.getVirtualItems();
   const wanted = new Set(items.map((item) => item.key));
+  let removed = false;
   for (const [key, row] of mounted) {
     if (!wanted.has(key)) {
       row.remove();
       mounted.delete(key);
+      removed = true;
     }
   }
+  // The virtualiser lets go of rows that left the document (a view library's unmount
+  // does the same); kept, every row ever shown would stay in memory with its picture.
+  if (removed) virtualizer.measureElement(null);
   const measure = [];
   for (const item of items) {
     let row = mounted.get(item.key);

@@ -34,6 +34,17 @@ export const REPEAT_FRAMES = Number(process.env.BENCH_REPEAT_FRAMES ?? 300);
 export const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 3);
 export const THROTTLE = 4;
 export const VIEWPORT = { width: 412, height: 860 };
+
+// Nothing leaves the machine (the player would reach for the video service). Names are
+// refused by the resolver rather than by routing requests, which would turn the HTTP
+// cache off and have every picture that comes back into the list fetched again.
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
 const PROBES = readFileSync(new URL('./probes.js', import.meta.url), 'utf8');
 
 export const median = (values: number[]): number => {
@@ -70,8 +81,6 @@ export async function newPage(
   options: { touch?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: options.touch ?? false });
-  // Nothing leaves the machine (the player would reach for the video service).
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   if (init) await context.addInitScript({ content: `${PROBES}\n${init}` });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

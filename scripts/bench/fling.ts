@@ -27,7 +27,9 @@ export interface FlingRun {
 }
 
 export async function flingOnce(browser: Browser, target: FlingTarget, rate: number): Promise<FlingRun> {
-  const { context, page, cdp } = await newPage(browser, '__benchProbes.list();');
+  // Touch only, as on a phone: a mouse left over the list would have the browser hit-test
+  // for hover after every scroll.
+  const { context, page, cdp } = await newPage(browser, '__benchProbes.list();', { touch: true });
   await cdp.send('HeapProfiler.enable');
   let highestStart = -1;
   let lastAnsweredLength = -1;
@@ -46,7 +48,7 @@ export async function flingOnce(browser: Browser, target: FlingTarget, rate: num
     }
   });
   await page.goto(target.url);
-  if (target.fromMenu) await page.getByRole('button', { name: 'Addons' }).click();
+  if (target.fromMenu) await page.getByRole('button', { name: 'Addons' }).tap();
   await page.locator('[data-testid="addon-list"] h2').first().waitFor();
   await page.waitForTimeout(300);
   if (rate > 1) await throttle(cdp, rate);

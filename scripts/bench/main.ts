@@ -8,7 +8,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { startSampleServers, type SampleServers } from '../../sample-server/servers.ts';
 import { findChromium } from '../chromium.ts';
 import { measureChunks } from './chunks.ts';
-import { FLING_RUNS, log, OUT_DIR, THROTTLE } from './common.ts';
+import { BROWSER_ARGS, FLING_RUNS, log, OUT_DIR, THROTTLE } from './common.ts';
 import { measureFavourites } from './favourites.ts';
 import { flingOnce, p95Ratios, summariseFling, type FlingRun } from './fling.ts';
 import { machine, report } from './report.ts';
@@ -43,7 +43,7 @@ async function main(): Promise<void> {
     const plain = `${web.baseUrl}bench/list.html?catalog=${encodeURIComponent(servers.catalogBaseUrl)}`;
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+      args: BROWSER_ARGS,
     });
 
     log('JS sizes');
