@@ -53,7 +53,9 @@ export function Picture({ url, fit }: { url: string | null; fit: PictureFit }) {
         draggable={false}
         loading={isLazy ? 'lazy' : undefined}
         decoding={isLazy ? 'async' : undefined}
-        onLoad={() => setStatus('loaded')}
+        // Only the width fit draws anything different once loaded: the others spare the
+        // list a render for every picture that arrives.
+        onLoad={fit === 'width' ? () => setStatus('loaded') : undefined}
         onError={() => setStatus('failed')}
         style={image}
       />

@@ -1,20 +1,18 @@
-import Box from '@mui/material/Box';
-import StarIcon from '@mui/icons-material/Star';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
-import StarHalfIcon from '@mui/icons-material/StarHalf';
+import { grey } from '@mui/material/colors';
 import { STAR_COLOR } from '../theme';
+import { PlainIcon } from './plainIcons';
 import { starKinds } from './stars';
+
+const ROW = { display: 'inline-flex', lineHeight: 0 } as const;
+const ICON = { full: 'star', half: 'starHalf', empty: 'starBorder' } as const;
 
 /** Five read-only stars with half stars. */
 export function Stars({ rating, size = 20 }: { rating: number; size?: number }) {
   return (
-    <Box role="img" aria-label={`Rated ${rating} out of 5`} sx={{ display: 'inline-flex', lineHeight: 0 }}>
-      {starKinds(rating).map((kind, i) => {
-        const sx = { fontSize: size, color: kind === 'empty' ? 'grey.400' : STAR_COLOR };
-        if (kind === 'full') return <StarIcon key={i} sx={sx} />;
-        if (kind === 'half') return <StarHalfIcon key={i} sx={sx} />;
-        return <StarBorderIcon key={i} sx={sx} />;
-      })}
-    </Box>
+    <div role="img" aria-label={`Rated ${rating} out of 5`} style={ROW}>
+      {starKinds(rating).map((kind, i) => (
+        <PlainIcon key={i} name={ICON[kind]} size={size} color={kind === 'empty' ? grey[400] : STAR_COLOR} />
+      ))}
+    </div>
   );
 }

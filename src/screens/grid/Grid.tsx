@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
-import Box from '@mui/material/Box';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import type { AddonRecord } from '../../api/api';
+import { FONT, PRIMARY, RED_ACCENT } from '../../theme';
 import { AddonCard, CardBoundary } from './AddonCard';
 import { LoadingRow } from './LoadingRow';
 import { LOADING_ROW_HEIGHT, type ScrollMetrics } from './paging';
@@ -11,9 +12,71 @@ export type { GridProps } from './useGridState';
 
 const CARD_ESTIMATE = 330;
 
+// The theme's values for the static rules of AddonCard.css.
+const THEME_VARS = { '--grid-primary': PRIMARY, '--grid-accent': RED_ACCENT, '--grid-font': FONT } as CSSProperties;
+
 function metricsOf(element: HTMLElement): ScrollMetrics {
   return { scrollTop: element.scrollTop, clientHeight: element.clientHeight, scrollHeight: element.scrollHeight };
 }
+
+interface RowProps {
+  index: number;
+  start: number;
+  /** Undefined for the loading row at the end. */
+  record: AddonRecord | undefined;
+  isFavorite: boolean;
+  loadFailed: boolean;
+  offline: boolean;
+  measure(element: HTMLElement | null): void;
+  onRetry(): void;
+  onOpen(record: AddonRecord): void;
+  onToggleFavorite(record: AddonRecord): void;
+  onShare(record: AddonRecord): void;
+}
+
+// A plain element placed by an inline transform: a scroll that moves the range renders
+// only the rows that come in.
+const Row = memo(function Row({
+  index,
+  start,
+  record,
+  isFavorite,
+  loadFailed,
+  offline,
+  measure,
+  onRetry,
+  ...card
+}: RowProps) {
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      className={record === undefined ? 'grid-row' : 'grid-row grid-row-card'}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      {record === undefined ? (
+        <LoadingRow failed={loadFailed} offline={offline} onRetry={onRetry} />
+      ) : (
+        <CardBoundary>
+          <AddonCard record={record} isFavorite={isFavorite} {...card} />
+        </CardBoundary>
+      )}
+    </div>
+  );
+});
+
+// Apart from the rows, so that the renders of a scroll leave it alone.
+const Notice = memo(function Notice({ notice, onClose }: { notice: string | null; onClose(): void }) {
+  return (
+    <Snackbar
+      open={notice !== null}
+      message={notice ?? ''}
+      autoHideDuration={3000}
+      onClose={onClose}
+      sx={{ bottom: { xs: 80 } }}
+    />
+  );
+});
 
 /**
  * The scrolling list of add-on cards. Only the cards in view (and a few around them)
@@ -32,6 +95,9 @@ export function Grid(props: GridProps) {
     estimateSize: (index) => (index === state.listAddon.length ? LOADING_ROW_HEIGHT : CARD_ESTIMATE),
     overscan: 2,
     initialRect: typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight },
+    // A new range renders in its own task rather than inside the scroll event; the
+    // overscan rows cover the frame it may come late.
+    useFlushSync: false,
   });
   const totalSize = virtualizer.getTotalSize();
 
@@ -44,51 +110,38 @@ export function Grid(props: GridProps) {
   const onGesture = (event: { currentTarget: HTMLDivElement }) => state.onScroll(metricsOf(event.currentTarget));
 
   return (
-    <Box
+    <div
       ref={scroller}
       data-testid="addon-list"
+      className="grid-list"
+      style={THEME_VARS}
       onScroll={onGesture}
       onWheel={onGesture}
       onTouchMove={onGesture}
-      sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', bgcolor: '#fff', overscrollBehaviorY: 'contain' }}
     >
-      <Box sx={{ height: totalSize, position: 'relative', width: '100%' }}>
+      <div className="grid-rows" style={{ height: totalSize }}>
         {virtualizer.getVirtualItems().map((item) => {
           const record = state.listAddon[item.index];
           return (
-            <Box
+            <Row
               key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-            >
-              {record === undefined ? (
-                <LoadingRow failed={state.loadFailed} offline={state.isOffline} onRetry={state.retry} />
-              ) : (
-                <Box sx={{ px: 1.5, py: 1 }}>
-                  <CardBoundary>
-                    <AddonCard
-                      record={record}
-                      isFavorite={state.isFavorite(record)}
-                      onOpen={state.openAddon}
-                      onToggleFavorite={state.toggleFavorite}
-                      onShare={state.shareAddon}
-                    />
-                  </CardBoundary>
-                </Box>
-              )}
-            </Box>
+              index={item.index}
+              start={item.start}
+              record={record}
+              isFavorite={record !== undefined && state.isFavorite(record)}
+              loadFailed={record === undefined && state.loadFailed}
+              offline={record === undefined && state.isOffline}
+              measure={virtualizer.measureElement}
+              onRetry={state.retry}
+              onOpen={state.openAddon}
+              onToggleFavorite={state.toggleFavorite}
+              onShare={state.shareAddon}
+            />
           );
         })}
-      </Box>
-      <Snackbar
-        open={state.notice !== null}
-        message={state.notice ?? ''}
-        autoHideDuration={3000}
-        onClose={state.dismissNotice}
-        sx={{ bottom: { xs: 80 } }}
-      />
-    </Box>
+      </div>
+      <Notice notice={state.notice} onClose={state.dismissNotice} />
+    </div>
   );
 }
 
