@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { connectBackAction } from './navigation/backAction';
 import { bindScreens } from './navigation/screens';
@@ -14,7 +13,6 @@ import { reportError } from './utils/report';
 export function MyApp() {
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       <Splash />
     </ThemeProvider>
   );
