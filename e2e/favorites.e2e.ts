@@ -7,7 +7,7 @@ const cardTitles = (page: Page) => page.getByRole('tabpanel').getByRole('heading
 
 function heartOf(page: Page, title: string) {
   return page
-    .locator('.addon-card')
+    .locator('.MuiCard-root')
     .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
     .getByRole('button', { name: 'Favorite', exact: true });
 }
@@ -80,7 +80,7 @@ test('favourites hearted in a category listing appear on the tab, the last one f
   await page.goto('./');
   await page.getByRole('button', { name: 'Addons' }).click();
   // By position: generated titles may repeat within a page.
-  const cards = page.getByTestId('addon-list').locator('.addon-card');
+  const cards = page.getByTestId('addon-list').locator('.MuiCard-root');
   await expect(cards.nth(1)).toBeVisible();
   const titleOf = async (n: number) => (await cards.nth(n).getByRole('heading', { level: 2 }).textContent()) ?? '';
   const [first, second] = [await titleOf(0), await titleOf(1)];

@@ -80,7 +80,13 @@ export async function newPage(
   init?: string,
   options: { touch?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: options.touch ?? false });
+  // Without the service worker: its precaching after the first load would compete with
+  // the runs, and the plain pages have none.
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    hasTouch: options.touch ?? false,
+    serviceWorkers: 'block',
+  });
   if (init) await context.addInitScript({ content: `${PROBES}\n${init}` });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -25,7 +25,8 @@ export const AddonCard = memo(function AddonCard({ record, isFavorite, onOpen, o
   const rating = ratingOf(record);
   const picture = firstImageUrl(record);
   return (
-    <div className="addon-card" onClick={() => onOpen(record)}>
+    // MuiCard-root: the class the app's tests and tools know a card by, though no MUI style uses it.
+    <div className="addon-card MuiCard-root" onClick={() => onOpen(record)}>
       <button type="button" className="addon-card-open" aria-label={title ?? 'Add-on'} />
       <div className="addon-card-top">
         {title !== null && <h2 className="addon-card-title">{title}</h2>}
@@ -89,6 +90,10 @@ export class CardBoundary extends Component<{ children: ReactNode }, { failed: b
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <div className="addon-card" style={{ minHeight: 240 }} /> : this.props.children;
+    return this.state.failed ? (
+      <div className="addon-card MuiCard-root" style={{ minHeight: 240 }} />
+    ) : (
+      this.props.children
+    );
   }
 }
