@@ -1,11 +1,13 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
-import { connectBackAction } from './navigation/backAction';
-import { bindScreens } from './navigation/screens';
+import { connectBackAction, goBack } from './navigation/backAction';
+import { bindScreens, openRequest } from './navigation/screens';
 import { screenFrames } from './screens/frames';
 import { screenModules } from './screens/registry';
 import { Splash } from './screens/home/Splash';
+import { adoptFirstFrame } from './screens/menu/firstFrame';
+import { menuCardRequest } from './screens/menu/useMenuState';
 import { theme } from './theme';
 import { reportError } from './utils/report';
 
@@ -21,10 +23,24 @@ export function MyApp() {
 // Nothing is read from storage and no server is contacted before the first frame.
 bindScreens(screenModules, screenFrames);
 connectBackAction();
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
+// A card tapped on the page's first frame (which answered it with that screen's app bar)
+// opens before the first render, so the render shows that screen at once.
+adoptFirstFrame(
+  (card) => {
+    const request = menuCardRequest(card);
+    if (request) void openRequest(request, { entered: true });
+  },
+  () => goBack(),
+);
+// Rendered as a transition, which yields to the page every few milliseconds: a tap on the
+// first frame meanwhile is answered by index.html's script and opened by the render.
+const root = createRoot(document.getElementById('root')!);
+startTransition(() =>
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  ),
 );
 
 // After the first frame, each in a chunk of its own: the service worker, and the notice
@@ -33,11 +49,10 @@ const showUpdateNotice = (reload: () => void) =>
   import('./components/UpdateNotice')
     .then((notice) => notice.showUpdateNotice(reload))
     .catch((error: unknown) => reportError('update notice', error));
-window.addEventListener(
-  'load',
-  () =>
-    import('./platform/serviceWorker')
-      .then((worker) => worker.startServiceWorker({ onUpdate: showUpdateNotice }))
-      .catch((error: unknown) => reportError('service worker', error)),
-  { once: true },
-);
+const startServiceWorker = () =>
+  import('./platform/serviceWorker')
+    .then((worker) => worker.startServiceWorker({ onUpdate: showUpdateNotice }))
+    .catch((error: unknown) => reportError('service worker', error));
+// The app's steps (src/boot.ts) may come after the page's load event.
+if (document.readyState === 'complete') startServiceWorker();
+else window.addEventListener('load', startServiceWorker, { once: true });

@@ -36,17 +36,25 @@ export async function measureChunks(browser: Browser, app: string): Promise<Chun
     }
   });
   const phases: ChunkFigures['phases'] = [];
-  const phase = async (name: string, run: () => Promise<void>) => {
+  const phase = async (name: string, run: () => Promise<void>, settle = true) => {
     loaded = [];
     await run();
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(300);
+    if (settle) {
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
+    }
     phases.push({ phase: name, files: loaded, gzip: loaded.reduce((sum, f) => sum + gzipSize(join(OUT_DIR, f)), 0) });
   };
-  await phase('home page, after the first frame', async () => {
-    await page.goto(app);
-    await page.getByRole('button', { name: 'Addons' }).waitFor();
-  });
+  // The plain menu's cards are no buttons: the button is the app's menu, answering.
+  await phase(
+    "the app's start, until its menu answers",
+    async () => {
+      await page.goto(app);
+      await page.getByRole('button', { name: 'Addons' }).waitFor();
+    },
+    false,
+  );
+  await phase('home page, after its menu is up', async () => undefined);
   await phase('category listing (Addon + Grid)', async () => {
     await page.getByRole('button', { name: 'Addons' }).click();
     await page.locator('[data-testid="addon-list"] h2').first().waitFor();

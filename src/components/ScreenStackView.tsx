@@ -15,7 +15,7 @@ export function ScreenStackView({ home }: { home: ReactNode }) {
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: '#fff' }}>
       <Layer covered={entries.length > 0}>{home}</Layer>
       {entries.map((entry, index) => (
-        <Layer key={entry.id} covered={index < topIndex} pushed>
+        <Layer key={entry.id} covered={index < topIndex} pushed animated={!entry.entered}>
           <Suspense fallback={entry.frame ?? <LoadingIndicator fill />}>{entry.element}</Suspense>
         </Layer>
       ))}
@@ -23,7 +23,17 @@ export function ScreenStackView({ home }: { home: ReactNode }) {
   );
 }
 
-function Layer({ covered, pushed = false, children }: { covered: boolean; pushed?: boolean; children: ReactNode }) {
+function Layer({
+  covered,
+  pushed = false,
+  animated = pushed,
+  children,
+}: {
+  covered: boolean;
+  pushed?: boolean;
+  animated?: boolean;
+  children: ReactNode;
+}) {
   const element = useRef<HTMLDivElement>(null);
   const focus = useRef<ScreenFocus | null>(null);
   // The home page keeps the focus it has at start; it takes it back once a screen above it has gone.
@@ -70,7 +80,7 @@ function Layer({ covered, pushed = false, children }: { covered: boolean; pushed
         display: 'flex',
         flexDirection: 'column',
         visibility: covered ? 'hidden' : 'visible',
-        ...(pushed && {
+        ...(animated && {
           '@keyframes screenIn': {
             from: { transform: 'translateX(24px)', opacity: 0.4 },
             to: { transform: 'none', opacity: 1 },

@@ -6,6 +6,13 @@ export interface ScreenEntry {
   readonly element: ReactNode;
   /** Shown in its place while its code loads. */
   readonly frame?: ReactNode;
+  /** Already on screen when pushed (the page's first frame drew it): no entrance animation. */
+  readonly entered?: boolean;
+}
+
+export interface PushOptions {
+  /** The screen is on screen already, drawn by the page before the app started. */
+  entered?: boolean;
 }
 
 /** Returns true when it has dealt with the back action (e.g. leaving full screen). */
@@ -31,8 +38,13 @@ export class ScreenStack {
     return this.entries.snapshot().length;
   }
 
-  push(element: ReactNode, frame?: ReactNode): Promise<void> {
-    const entry: ScreenEntry = { id: this.nextId++, element, ...(frame === undefined ? {} : { frame }) };
+  push(element: ReactNode, frame?: ReactNode, options: PushOptions = {}): Promise<void> {
+    const entry: ScreenEntry = {
+      id: this.nextId++,
+      element,
+      ...(frame === undefined ? {} : { frame }),
+      ...(options.entered ? { entered: true } : {}),
+    };
     const popped = new Promise<void>((resolve) => this.settle.set(entry.id, resolve));
     this.entries.set([...this.entries.snapshot(), entry]);
     this.onPush?.(entry);

@@ -1,6 +1,6 @@
 import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { AddonRecord, VideoRecord } from '../api/api';
-import { screenStack } from './screenStack';
+import { screenStack, type PushOptions } from './screenStack';
 
 /** Every screen that can be pushed, by name, with the props it is opened with. */
 export interface ScreenProps {
@@ -49,12 +49,12 @@ function componentOf<K extends ScreenName>(name: K): LazyExoticComponent<Compone
 }
 
 /** Pushes the named screen; settles when it is popped. */
-export function openScreen<K extends ScreenName>(name: K, props: ScreenProps[K]): Promise<void> {
+export function openScreen<K extends ScreenName>(name: K, props: ScreenProps[K], options?: PushOptions): Promise<void> {
   const screen = createElement(componentOf(name), props);
   const frame = frames === null ? undefined : createElement(frames[name] as ComponentType<ScreenProps[K]>, props);
-  return screenStack.push(screen, frame);
+  return screenStack.push(screen, frame, options);
 }
 
-export function openRequest(request: ScreenRequest): Promise<void> {
-  return openScreen(request.name, request.props as never);
+export function openRequest(request: ScreenRequest, options?: PushOptions): Promise<void> {
+  return openScreen(request.name, request.props as never, options);
 }

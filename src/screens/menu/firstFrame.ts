@@ -9,6 +9,10 @@ interface FirstFrameRecord {
   tap: string | null;
   /** Set by the app once its menu has replaced the first frame. */
   replaced?: boolean;
+  /** Set by the app once it runs: a card tapped on the first frame from then on opens at once. */
+  open?: (card: string) => void;
+  /** Set by the app once it runs: the back arrow of the screen the first frame drew for a tap. */
+  back?: () => void;
 }
 
 declare global {
@@ -44,4 +48,18 @@ export function takeFirstFrameTap(): string | null {
   const tap = first.tap;
   first.tap = null;
   return tap;
+}
+
+/**
+ * The app has started, before its first render: the card already tapped on the first frame
+ * opens now, and a tap on it from now until the app's menu replaces it opens at once. The
+ * page draws that screen's app bar meanwhile, so the screen is pushed as already shown.
+ */
+export function adoptFirstFrame(open: (card: string) => void, back: () => void): void {
+  const first = record();
+  if (!first) return;
+  first.open = open;
+  first.back = back;
+  const tapped = takeFirstFrameTap();
+  if (tapped !== null) open(tapped);
 }

@@ -18,28 +18,34 @@ export interface MenuState {
 
 const cardTitles = ['Addons', 'Skins', 'Video'] as const;
 
-export function useMenuState(): MenuState {
-  // The screen objects are made once; every push still gets a fresh screen state.
-  const [cardPages] = useState((): readonly ScreenRequest[] => [
-    { name: 'Addon', props: { category: 'Addon' } },
-    { name: 'Addon', props: { category: 'Skins' } },
-    { name: 'Video', props: {} },
-  ]);
-  const [shownAt] = useState(bannerShownAt);
-  const openCard = (index: number) => {
-    const page = cardPages[index];
-    // Nothing happens here when the pushed screen closes.
-    if (page) void openRequest(page);
-  };
+// The screen objects are made once; every push still gets a fresh screen state.
+const cardPages: readonly ScreenRequest[] = [
+  { name: 'Addon', props: { category: 'Addon' } },
+  { name: 'Addon', props: { category: 'Skins' } },
+  { name: 'Video', props: {} },
+];
 
-  // A card tapped on the page's first frame, before the app could answer, opens now.
+/** The screen a menu card opens, by the card's title; undefined for any other text. */
+export function menuCardRequest(title: string): ScreenRequest | undefined {
+  return cardPages[cardTitles.findIndex((card) => card === title)];
+}
+
+function openCard(index: number): void {
+  const page = cardPages[index];
+  // Nothing happens here when the pushed screen closes.
+  if (page) void openRequest(page);
+}
+
+export function useMenuState(): MenuState {
+  const [shownAt] = useState(bannerShownAt);
+
+  // A card tapped on the page's first frame that the app's start has not opened yet
+  // (main.tsx opens it before the first render) opens now.
   useEffect(() => {
     markMenuShown();
     const tapped = takeFirstFrameTap();
     const index = cardTitles.findIndex((title) => title === tapped);
     if (index >= 0) openCard(index);
-    // Once, when the first menu is on screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return {

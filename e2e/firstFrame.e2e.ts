@@ -1,0 +1,46 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** Keeps the app's entry script back until the returned function is called. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe("a card tapped on the page's first frame, before the app runs", () => {
+  test('shows its screen at once; the app takes that screen over, once', async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await page.locator('[data-card="Addons"]').tap();
+    await expect(page.getByRole('heading', { name: 'Addon', level: 1 })).toBeVisible({ timeout: 1000 });
+    await expect(page.getByRole('status', { name: 'Loading' })).toBeVisible();
+    // A second tap lands on that screen, not on the menu under it.
+    await page.mouse.click(100, 400);
+
+    release();
+    await expect(page.getByTestId('addon-list').getByRole('heading', { level: 2 }).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await expect(page.getByRole('heading', { name: 'Add-on for Blokvara', level: 1 })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+  });
+
+  test('its back arrow leaves the menu, and the app opens nothing when it starts', async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await page.locator('[data-card="Video"]').tap();
+    await expect(page.getByRole('heading', { name: 'Video', level: 1 })).toBeVisible({ timeout: 1000 });
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await expect(page.getByRole('heading', { name: 'Video', level: 1 })).toBeHidden();
+
+    release();
+    await expect(page.getByRole('heading', { name: 'Add-on for Blokvara', level: 1 })).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,13 @@
+// The page's entry. It loads the app in steps, each evaluated in a task of its own, so that
+// the first frame (the menu as plain markup in index.html, whose own script answers a tap
+// on a card) takes a tap between them instead of waiting for all of them. The steps are
+// not preloaded: their requests would hold up the first frame's font and pictures.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+await import('react-dom/client');
+await nextTask();
+await import('@mui/material/styles');
+await nextTask();
+await import('./main');
+
+export {};
