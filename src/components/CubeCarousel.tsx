@@ -1,47 +1,56 @@
-import { lazy, Suspense, useState } from 'react';
-import Box from '@mui/material/Box';
-import { PRIMARY } from '../theme';
-import { carouselFrame, type CubeCarouselProps } from './carouselFrame';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import type { CubeCarouselProps } from './carouselFrame';
+import './CubeCarousel.css';
 
 export type { CubeCarouselProps } from './carouselFrame';
 
 // Swiper is most of a carousel's weight; the first frame shows the first slide still
 // while it loads, so the menu paints without waiting for it.
-const SwiperCube = lazy(() => import('./SwiperCube'));
+const loadSwiperCube = () => import('./SwiperCube');
+const SwiperCube = lazy(loadSwiperCube);
+
+/**
+ * True from the task after the first frame that showed the caller. Swiper measures and
+ * restyles every slide as it starts, which would hold that frame back by tens of ms.
+ */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    void loadSwiperCube();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from an animation frame callback runs after that frame's paint.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
 
 /** A carousel that turns by itself like a cube. */
 export function CubeCarousel(props: CubeCarouselProps) {
   const { slides, height, label, dots = false } = props;
   // The beat starts with the still first slide, not when the carousel's code arrives.
   const [mountedAt] = useState(() => performance.now());
-  if (slides.length === 0) return <Box role="region" aria-label={label} sx={{ height, flex: 'none' }} />;
+  const painted = usePainted();
+  if (slides.length === 0) return <div role="region" aria-label={label} style={{ height, flex: 'none' }} />;
   const still = (
     // Swipes here are the carousel's, also while it is still loading: never the pager's.
-    <Box role="region" aria-label={label} data-no-pager-drag sx={carouselFrame(height)}>
-      <Box sx={{ height: '100%' }}>{slides[0]}</Box>
+    <div role="region" aria-label={label} data-no-pager-drag className="carousel-still" style={{ height }}>
+      <div className="carousel-still-slide">{slides[0]}</div>
       {dots && (
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            bottom: 8,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            gap: '8px',
-          }}
-        >
+        <div aria-hidden className="carousel-still-dots">
           {slides.map((_, i) => (
-            <Box
-              key={i}
-              sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: i === 0 ? PRIMARY : 'rgba(0,0,0,0.39)' }}
-            />
+            <div key={i} className={i === 0 ? 'carousel-still-dot active' : 'carousel-still-dot'} />
           ))}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
+  if (!painted) return still;
   return (
     <Suspense fallback={still}>
       <SwiperCube {...props} shownAt={props.shownAt ?? mountedAt} />

@@ -1,6 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
-import { PINK, TOUCH_TARGET } from '../theme';
+import './ReadMore.css';
 import { DELIMITER, SHOW_LESS, SHOW_MORE, trimPoint, type LineCounter } from './readMore';
 
 interface Props {
@@ -18,7 +17,17 @@ interface Props {
 
 const textStyle: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', margin: 0 };
 
-const linkStyle: CSSProperties = { color: PINK, cursor: 'pointer' };
+const twinBoxStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  height: 0,
+  overflow: 'hidden',
+  contain: 'strict',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+};
 
 /**
  * A text trimmed by lines: collapsed, a text longer than `trimLines` lines shows its
@@ -68,7 +77,9 @@ export function ReadMore({
     });
     observer.observe(element);
     let live = true;
-    void document.fonts?.ready.then(() => live && setLayoutKey((key) => key + 1));
+    // Measured already with the fonts in place, unless one is still on its way.
+    if (document.fonts?.status === 'loading')
+      void document.fonts.ready.then(() => live && setLayoutKey((key) => key + 1));
     return () => {
       live = false;
       observer.disconnect();
@@ -80,18 +91,17 @@ export function ReadMore({
   const shown = isTrimmed && !isExpanded ? text.slice(0, cut) : text;
 
   return (
-    <Box sx={{ position: 'relative', color, fontSize, fontFamily, lineHeight: `${lineHeight}px` }}>
+    <div className="read-more" style={{ color, fontSize, fontFamily, lineHeight: `${lineHeight}px` }}>
       <p style={textStyle}>
         {shown}
         {isTrimmed && (
           <>
             <span onClick={toggle}>{DELIMITER}</span>
             {/* A span, not a button: it must wrap like the text it ends, as it was measured. */}
-            <Box
-              component="span"
+            <span
+              className="read-more-link"
               role="button"
               tabIndex={0}
-              sx={{ ...linkStyle, ...TOUCH_TARGET }}
               onClick={toggle}
               onKeyDown={(event) => {
                 if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -101,23 +111,14 @@ export function ReadMore({
               aria-expanded={isExpanded}
             >
               {isExpanded ? SHOW_LESS : SHOW_MORE}
-            </Box>
+            </span>
           </>
         )}
       </p>
-      <div
-        ref={twin}
-        aria-hidden
-        style={{
-          ...textStyle,
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          visibility: 'hidden',
-          pointerEvents: 'none',
-        }}
-      />
-    </Box>
+      {/* Contained, so that each candidate lays out the twin alone, not the whole screen. */}
+      <div aria-hidden style={twinBoxStyle}>
+        <div ref={twin} style={textStyle} />
+      </div>
+    </div>
   );
 }

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { goBack } from '../navigation/backAction';
-import { FONT, PRIMARY } from '../theme';
+import { PlainIcon } from './plainIcons';
+import { RIPPLE_ATTRIBUTE } from './ripple';
+import './plainButtons.css';
+import './ScreenAppBar.css';
 
 interface Props {
   title: string;
@@ -17,25 +15,30 @@ interface Props {
   actions?: ReactNode;
 }
 
-/** White app bar with the title in the primary colour and the family "Font". */
+/**
+ * White app bar with the title in the primary colour and the family "Font". Plain
+ * elements and static rules: it is the first thing a pushed screen draws.
+ */
 export function ScreenAppBar({ title, titleSize = 20, bold = false, withBack = false, actions }: Props) {
   return (
-    <AppBar position="static" elevation={1} sx={{ bgcolor: '#fff', color: PRIMARY, flex: 'none' }}>
-      <Toolbar sx={{ minHeight: 56, px: withBack ? 0.5 : 2 }} disableGutters={withBack}>
+    <header className="screen-bar">
+      <div className={withBack ? 'screen-bar-toolbar with-back' : 'screen-bar-toolbar'}>
         {withBack && (
-          <IconButton aria-label="Back" onClick={() => goBack()} sx={{ color: PRIMARY, mr: 1 }}>
-            <ArrowBackIcon />
-          </IconButton>
+          <button
+            type="button"
+            className="plain-button icon-button screen-bar-back"
+            aria-label="Back"
+            {...{ [RIPPLE_ATTRIBUTE]: 'center' }}
+            onClick={() => goBack()}
+          >
+            <PlainIcon name="arrowBack" size={24} />
+          </button>
         )}
-        <Typography
-          component="h1"
-          noWrap
-          sx={{ flex: 1, color: PRIMARY, fontFamily: FONT, fontSize: titleSize, fontWeight: bold ? 700 : 400 }}
-        >
+        <h1 className="screen-bar-title" style={{ fontSize: titleSize, fontWeight: bold ? 700 : 400 }}>
           {title}
-        </Typography>
+        </h1>
         {actions}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }

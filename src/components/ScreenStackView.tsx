@@ -38,6 +38,7 @@ function Layer({
   const focus = useRef<ScreenFocus | null>(null);
   // The home page keeps the focus it has at start; it takes it back once a screen above it has gone.
   const hasBeenCovered = useRef(pushed);
+  const hasBeenShown = useRef(false);
 
   useEffect(() => {
     const layer = element.current;
@@ -48,21 +49,28 @@ function Layer({
       return undefined;
     }
     const screen = focus.current;
-    if (hasBeenCovered.current) screen.settle();
-    if (!pushed) return undefined;
+    // A screen just pushed takes focus after its first frame: focusing lays the page out
+    // at once, and the tap that opened it would wait for that before seeing anything.
+    let painting: number | undefined;
+    if (pushed && !hasBeenShown.current) painting = requestAnimationFrame(() => settleSoon());
+    else if (hasBeenCovered.current) screen.settle();
+    hasBeenShown.current = true;
     // A pushed screen's code and content arrive after the push, and its controls can go
     // inert or away while it is shown: focus follows instead of falling to the page.
     // Settled after the task: mid-way through a Tab no element has focus for a moment.
     let pending: ReturnType<typeof setTimeout> | undefined;
-    const observer = new MutationObserver(() => {
+    function settleSoon() {
       pending ??= setTimeout(() => {
         pending = undefined;
         screen.settle();
       });
-    });
+    }
+    if (!pushed) return undefined;
+    const observer = new MutationObserver(settleSoon);
     observer.observe(layer, { subtree: true, childList: true, attributes: true, attributeFilter: ['inert'] });
     return () => {
       observer.disconnect();
+      if (painting !== undefined) cancelAnimationFrame(painting);
       clearTimeout(pending);
     };
   }, [covered, pushed]);
@@ -80,6 +88,7 @@ function Layer({
         display: 'flex',
         flexDirection: 'column',
         visibility: covered ? 'hidden' : 'visible',
+        contentVisibility: covered ? 'hidden' : 'visible',
         ...(animated && {
           '@keyframes screenIn': {
             from: { transform: 'translateX(24px)', opacity: 0.4 },

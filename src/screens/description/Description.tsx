@@ -1,5 +1,5 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -7,23 +7,25 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import DownloadIcon from '@mui/icons-material/Download';
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import type { AddonRecord } from '../../api/api';
 import { descriptionOf, downloadsOf, imageUrlsOf, ratingOf, refUrlOf, titleOf } from '../../api/record';
 import { CubeCarousel } from '../../components/CubeCarousel';
 import { Picture } from '../../components/Picture';
+import { PlainIcon } from '../../components/plainIcons';
 import { ReadMore } from '../../components/ReadMore';
+import { RIPPLE_ATTRIBUTE } from '../../components/ripple';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { Stars } from '../../components/Stars';
-import { FONT, PRIMARY, RED_ACCENT, SHADOW_ON_BLUE } from '../../theme';
+import { FONT, PRIMARY } from '../../theme';
 import { downloadLabelParts } from './downloadLabel';
 import { useDescriptionState, type DescriptionDeps } from './useDescriptionState';
+import '../../components/plainButtons.css';
+import './Description.css';
+
+const RIPPLE = { [RIPPLE_ATTRIBUTE]: '' };
+const RIPPLE_CENTER = { [RIPPLE_ATTRIBUTE]: 'center' };
 
 export interface DescriptionProps {
   addon: AddonRecord;
@@ -33,7 +35,11 @@ export interface DescriptionProps {
   deps?: DescriptionDeps;
 }
 
-/** One add-on in full: pictures, rating, download buttons, description. */
+/**
+ * One add-on in full: pictures, rating, download buttons, description. Plain elements
+ * with the static rules of Description.css: the screen opens on a tap and its first
+ * frame should cost little more than its elements.
+ */
 export function Description({ addon, folderPath, deps }: DescriptionProps) {
   const state = useDescriptionState(addon, folderPath, deps);
   const title = titleOf(addon) ?? '';
@@ -41,15 +47,14 @@ export function Description({ addon, folderPath, deps }: DescriptionProps) {
   const rating = ratingOf(addon);
   const text = descriptionOf(addon);
   const isFavorite = state.isFavorite(addon);
+  const hasHadDialog = useOnceTrue(state.isInstallDialogOpen);
+  const hasHadNotice = useOnceTrue(state.notice !== null);
 
   return (
     <>
       <ScreenAppBar title={title} titleSize={17} bold withBack />
-      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: '#fff' }}>
-        <Box
-          inert={state.isDownloading}
-          sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', bgcolor: '#fff' }}
-        >
+      <main className="description">
+        <div className="description-scroll" inert={state.isDownloading}>
           <CubeCarousel
             label="Pictures"
             height={200}
@@ -58,82 +63,62 @@ export function Description({ addon, folderPath, deps }: DescriptionProps) {
             ))}
           />
 
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5, py: 0.5 }}>
-            <Box sx={{ pl: 0.5 }}>{rating !== null && <Stars rating={rating} size={20} />}</Box>
-            <Box sx={{ display: 'flex' }}>
-              <IconButton
+          <div className="description-bar">
+            <div className="description-rating">{rating !== null && <Stars rating={rating} size={20} />}</div>
+            <div className="description-actions">
+              <button
+                type="button"
+                className="plain-button icon-button description-icon"
                 aria-label="Favorite"
                 aria-pressed={isFavorite}
+                {...RIPPLE_CENTER}
                 onClick={() => state.toggleFavorite(addon)}
-                sx={{ color: isFavorite ? RED_ACCENT : PRIMARY }}
               >
-                {isFavorite ? <FavoriteIcon sx={{ fontSize: 30 }} /> : <FavoriteBorderIcon sx={{ fontSize: 30 }} />}
-              </IconButton>
-              <IconButton
+                <PlainIcon name={isFavorite ? 'favorite' : 'favoriteBorder'} size={30} />
+              </button>
+              <button
+                type="button"
+                className="plain-button icon-button description-icon"
                 aria-label="Share"
                 disabled={refUrlOf(addon) === null}
+                {...RIPPLE_CENTER}
                 onClick={state.share}
-                sx={{ color: PRIMARY }}
               >
-                <ShareOutlinedIcon sx={{ fontSize: 30 }} />
-              </IconButton>
-            </Box>
-          </Box>
+                <PlainIcon name="shareOutlined" size={30} />
+              </button>
+            </div>
+          </div>
 
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25, py: 1 }}>
+          <div className="description-downloads">
             {downloadsOf(addon).map((element, index) => (
-              <ButtonBase
+              <button
+                type="button"
                 key={index}
+                className="plain-button description-download"
+                {...RIPPLE}
                 onClick={() => state.download(index)}
-                sx={{
-                  width: 'calc(100% - 200px)',
-                  minWidth: 200,
-                  // 50 high; a label too long for one bar grows it rather than losing the size.
-                  minHeight: 50,
-                  py: 0.75,
-                  borderRadius: 2,
-                  bgcolor: PRIMARY,
-                  color: '#fff',
-                  display: 'flex',
-                  justifyContent: 'space-evenly',
-                  alignItems: 'center',
-                  px: 1,
-                  gap: 0.5,
-                }}
               >
-                <DownloadIcon sx={{ fontSize: 24, flex: 'none' }} />
-                <Typography
-                  component="span"
-                  sx={{
-                    color: '#fff',
-                    textShadow: SHADOW_ON_BLUE,
-                    fontSize: 15,
-                    fontWeight: 700,
-                    fontFamily: FONT,
-                    lineHeight: 1.2,
-                    textAlign: 'center',
-                    overflowWrap: 'anywhere',
-                  }}
-                >
+                <PlainIcon name="download" size={24} />
+                <span className="description-download-label">
                   <DownloadLabel element={element} />
-                </Typography>
-                <Box sx={{ width: 24, flex: 'none' }} />
-              </ButtonBase>
+                </span>
+                <span className="description-download-end" />
+              </button>
             ))}
-          </Box>
+          </div>
 
           {text !== null && (
-            <Box sx={{ px: 2, py: 1 }}>
+            <div className="description-text">
               <ReadMore text={text} trimLines={5} color={PRIMARY} fontSize={18} fontFamily={FONT} />
-            </Box>
+            </div>
           )}
 
-          <Box sx={{ pt: 1 }}>
+          <div className="description-pictures">
             {images.map((url, index) => (
               <Picture key={`${index}:${url}`} url={url} fit="width" />
             ))}
-          </Box>
-        </Box>
+          </div>
+        </div>
 
         {state.isDownloading && (
           <Box
@@ -159,26 +144,31 @@ export function Description({ addon, folderPath, deps }: DescriptionProps) {
             </Box>
           </Box>
         )}
-      </Box>
+      </main>
 
-      <Dialog open={state.isInstallDialogOpen} onClose={state.closeInstallDialog} aria-labelledby="install-title">
-        <DialogTitle id="install-title">Blokvara</DialogTitle>
-        <DialogContent>
-          <DialogContentText>You need to install blokvara first</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={state.confirmInstall} sx={{ textTransform: 'none', fontWeight: 700 }}>
-            Ok
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {/* Mounted once first wanted: a closed dialog and notice still cost the first frame. */}
+      {hasHadDialog && (
+        <Dialog open={state.isInstallDialogOpen} onClose={state.closeInstallDialog} aria-labelledby="install-title">
+          <DialogTitle id="install-title">Blokvara</DialogTitle>
+          <DialogContent>
+            <DialogContentText>You need to install blokvara first</DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={state.confirmInstall} sx={{ textTransform: 'none', fontWeight: 700 }}>
+              Ok
+            </Button>
+          </DialogActions>
+        </Dialog>
+      )}
 
-      <Snackbar
-        open={state.notice !== null}
-        message={state.notice ?? ''}
-        autoHideDuration={4000}
-        onClose={(_event, reason) => reason !== 'clickaway' && state.dismissNotice()}
-      />
+      {hasHadNotice && (
+        <Snackbar
+          open={state.notice !== null}
+          message={state.notice ?? ''}
+          autoHideDuration={4000}
+          onClose={(_event, reason) => reason !== 'clickaway' && state.dismissNotice()}
+        />
+      )}
     </>
   );
 }
@@ -200,9 +190,16 @@ function DownloadLabel({ element }: { element: unknown }) {
   if (size === null) return head;
   return (
     <>
-      {head} <span style={{ whiteSpace: 'nowrap' }}>{size}</span>
+      {head} <span className="description-download-size">{size}</span>
     </>
   );
+}
+
+/** False until `value` is first true, then true for good. */
+function useOnceTrue(value: boolean): boolean {
+  const [seen, setSeen] = useState(value);
+  if (value && !seen) setSeen(true);
+  return seen || value;
 }
 
 export default Description;
