@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
@@ -7,6 +8,7 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { PRIMARY } from '../../theme';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { whenIdle } from '../../utils/idle';
 import { BottomBar } from './BottomBar';
 import { Pager } from './Pager';
 import { useHomePageState } from './useHomePageState';
@@ -22,43 +24,90 @@ export function getIcon(index: number, color: string): ReactNode {
 }
 
 // Only the menu is in the first frame; the other tabs load after it (prefetched at once, so a tab switch rarely waits).
-const loadMyFile = () => import('../file/File');
-const loadSearch = () => import('../search/Search');
-const loadSetting = () => import('../setting/Setting');
-const MyFile = lazy(loadMyFile);
-const Search = lazy(loadSearch);
-const Setting = lazy(() => loadSetting().then((module) => ({ default: module.Setting })));
+interface TabModule {
+  load(): Promise<unknown>;
+  /** Set once the code has come: a page made then renders at once, without suspending. */
+  loaded: ComponentType | undefined;
+  Lazy: ComponentType;
+}
+
+function tabModule(importer: () => Promise<{ default: ComponentType }>): TabModule {
+  const tab: TabModule = {
+    load: () =>
+      importer().then((module) => {
+        tab.loaded = module.default;
+        return module;
+      }),
+    loaded: undefined,
+    Lazy: lazy(() => tab.load() as Promise<{ default: ComponentType }>),
+  };
+  return tab;
+}
+
+const tabs = [
+  tabModule(() => import('../file/File')),
+  tabModule(() => import('../search/Search')),
+  tabModule(() => import('../setting/Setting').then((module) => ({ default: module.Setting }))),
+] as const;
 
 function prefetchTabs(): void {
-  void loadMyFile();
-  void loadSearch();
-  void loadSetting();
+  for (const tab of tabs) void tab.load();
+}
+
+// A lazy component suspends on its first render even when its code is in, and a page that
+// comes into view while the pager turns would show its spinner until the turn ends. The
+// component is chosen once per page, so that a later render never swaps it.
+function TabContent({ tab }: { tab: TabModule }) {
+  const [Content] = useState(() => tab.loaded ?? tab.Lazy);
+  return (
+    <Suspense fallback={<LoadingIndicator fill />}>
+      <Content />
+    </Suspense>
+  );
+}
+
+// A tab's first build costs several times a later one: its code runs cold, and its styles
+// are made and inserted for the first time. So once the tabs' code is in, each tab is built
+// once while the page is idle, off the document and in slices (a transition), then dropped.
+// The page that comes into view is always a build of its own.
+function WarmUp() {
+  const [container] = useState(() => document.createElement('div'));
+  const [index, setIndex] = useState<number | null>(null);
+  useEffect(() => {
+    let cancel = () => undefined as void;
+    let live = true;
+    void Promise.all(tabs.map((tab) => tab.load())).then(
+      () => {
+        if (live) cancel = whenIdle(() => startTransition(() => setIndex(0)));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
+  const tab = index === null ? undefined : tabs[index];
+  const Content = tab?.loaded;
+  if (!Content) return null;
+  const next = () => whenIdle(() => startTransition(() => setIndex((current) => (current ?? 0) + 1)));
+  return createPortal(
+    <Built key={index} onBuilt={next}>
+      <Content />
+    </Built>,
+    container,
+  );
+}
+
+function Built({ onBuilt, children }: { onBuilt(): () => void; children: ReactNode }) {
+  useEffect(() => onBuilt(), [onBuilt]);
+  return children;
 }
 
 // Each build makes new page objects: a page coming into view starts from a fresh state.
 function tabPage(index: number): ReactNode {
-  switch (index) {
-    case 0:
-      return <Menu />;
-    case 1:
-      return (
-        <Suspense fallback={<LoadingIndicator fill />}>
-          <MyFile />
-        </Suspense>
-      );
-    case 2:
-      return (
-        <Suspense fallback={<LoadingIndicator fill />}>
-          <Search />
-        </Suspense>
-      );
-    default:
-      return (
-        <Suspense fallback={<LoadingIndicator fill />}>
-          <Setting />
-        </Suspense>
-      );
-  }
+  const tab = tabs[index - 1];
+  return tab === undefined ? <Menu /> : <TabContent tab={tab} />;
 }
 
 /** Four tab pages in a pager above the animated bottom bar. */
@@ -70,12 +119,13 @@ export function HomePage() {
   }, []);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <WarmUp />
       <Pager controller={state.pageController} renderPage={tabPage} onInnerScroll={state.checkUserDragging} />
       <BottomBar
         titles={titles}
         colors={colors}
         getIcon={getIcon}
-        position={state.barPosition}
+        controller={state.barPositionController}
         onTap={state.onTabTap}
       />
     </Box>

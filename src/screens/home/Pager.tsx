@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { ScrollNotification } from './barPosition';
 import { NO_SELECTION } from '../../theme';
@@ -25,7 +25,9 @@ function sameList(a: number[], b: number[]): boolean {
  * leaves the view is unmounted with its state. Positions are written straight to the
  * DOM so a drag re-renders nothing.
  */
-export function Pager({ controller, renderPage, onInnerScroll }: Props) {
+// Memoised: the home page renders on every frame of a turn (the bar's bubble follows the
+// fractional page) and the pages must not render with it.
+export const Pager = memo(function Pager({ controller, renderPage, onInnerScroll }: Props) {
   const container = useRef<HTMLDivElement>(null);
   const pageElements = useRef(new Map<number, HTMLDivElement>());
   const [visible, setVisible] = useState(() => pagesInView(controller.page, controller.pageCount));
@@ -33,6 +35,18 @@ export function Pager({ controller, renderPage, onInnerScroll }: Props) {
   const [tracker] = useState(() => new VelocityTracker());
   const justDragged = useRef(false);
   const pointerDown = useRef(false);
+  // A page is built once when it comes into view and kept while it stays: a render of the
+  // pager (a page coming or going) does not render the pages already there again.
+  const built = useRef(new Map<number, ReactNode>());
+  const pageOf = (index: number): ReactNode => {
+    let page = built.current.get(index);
+    if (page === undefined) {
+      page = renderPage(index);
+      built.current.set(index, page);
+    }
+    return page;
+  };
+  for (const index of built.current.keys()) if (!visible.includes(index)) built.current.delete(index);
 
   useEffect(
     () =>
@@ -42,6 +56,19 @@ export function Pager({ controller, renderPage, onInnerScroll }: Props) {
         }
         const next = pagesInView(page, controller.pageCount);
         setVisible((current) => (sameList(current, next) ? current : next));
+      }),
+    [controller],
+  );
+
+  // A turn to another page builds the page it comes to first right away, in the tap's own
+  // task, rather than on its first frame: it is drawn by the time it shows.
+  useEffect(
+    () =>
+      controller.onNotification((notification) => {
+        const { target, page } = controller;
+        if (notification.kind !== 'start' || target === null) return;
+        const next = target > page ? Math.floor(page) + 1 : Math.ceil(page) - 1;
+        setVisible((current) => (current.includes(next) ? current : [...current, next].sort((a, b) => a - b)));
       }),
     [controller],
   );
@@ -153,9 +180,9 @@ export function Pager({ controller, renderPage, onInnerScroll }: Props) {
           }}
           sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}
         >
-          {renderPage(index)}
+          {pageOf(index)}
         </Box>
       ))}
     </Box>
   );
-}
+});

@@ -49,3 +49,27 @@ export function checkUserDragging(
   const bar = userDragging ? findNearestTarget(state.bar, page) : state.bar;
   return bar === state.bar && userDragging === state.userDragging ? state : { userDragging, bar };
 }
+
+/**
+ * Holds the bar's position and tells its listeners of every change. The bubble moves on
+ * every frame of a turn, so the bar draws it from here without rendering.
+ */
+export class BarPositionController {
+  private value: BarPosition = initialBarPosition;
+  private readonly listeners = new Set<() => void>();
+
+  get position(): BarPosition {
+    return this.value;
+  }
+
+  set(next: BarPosition): void {
+    if (next === this.value) return;
+    this.value = next;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}

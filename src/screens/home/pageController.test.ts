@@ -1,29 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScrollNotification } from './barPosition';
-import { easeInOutQuad, PageController, pagesInView, type FrameClock } from './pageController';
-
-/** A clock that the test moves by hand, one frame at a time. */
-function manualClock() {
-  let time = 0;
-  let pending: (() => void) | null = null;
-  const clock: FrameClock = {
-    now: () => time,
-    request: (callback) => {
-      pending = callback;
-      return 1;
-    },
-    cancel: () => (pending = null),
-  };
-  return {
-    clock,
-    advance(ms: number) {
-      time += ms;
-      const run = pending;
-      pending = null;
-      run?.();
-    },
-  };
-}
+import { manualClock } from '../../test/frameClock';
+import { easeInOutQuad, PageController, pagesInView } from './pageController';
 
 describe('PageController', () => {
   it('animates to a tapped page over 500 ms with an ease-in-out curve, reporting every step', () => {

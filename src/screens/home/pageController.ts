@@ -31,6 +31,7 @@ type NotificationListener = (notification: ScrollNotification) => void;
 export class PageController {
   private current = 0;
   private animation: number | null = null;
+  private heading: number | null = null;
   private dragging = false;
   private readonly pageListeners = new Set<PageListener>();
   private readonly notificationListeners = new Set<NotificationListener>();
@@ -42,6 +43,11 @@ export class PageController {
 
   get page(): number {
     return this.current;
+  }
+
+  /** The page a running animation moves to; null at rest and while dragging. */
+  get target(): number | null {
+    return this.heading;
   }
 
   onPage(listener: PageListener): () => void {
@@ -63,6 +69,7 @@ export class PageController {
       return;
     }
     const start = this.clock.now();
+    this.heading = to;
     this.notify({ kind: 'start' });
     const step = () => {
       const t = Math.min(1, (this.clock.now() - start) / durationMs);
@@ -72,6 +79,7 @@ export class PageController {
         this.animation = this.clock.request(step);
       } else {
         this.animation = null;
+        this.heading = null;
         this.notify({ kind: 'end' });
       }
     };
@@ -138,6 +146,7 @@ export class PageController {
   private stopAnimation(): void {
     if (this.animation !== null) this.clock.cancel(this.animation);
     this.animation = null;
+    this.heading = null;
   }
 }
 

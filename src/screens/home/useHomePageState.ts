@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  BarPositionController,
   checkUserDragging,
   initialBarPosition,
   setAbsolutePosition,
@@ -11,7 +12,7 @@ import { PageController, TAB_ANIMATION_MS } from './pageController';
 
 export interface HomePageState {
   pageController: PageController;
-  barPosition: BarPosition;
+  barPositionController: BarPositionController;
   /** The tab-tap handler: the bar moves its selection, the pager animates to the page. */
   onTabTap(index: number): void;
   /** Scroll notifications of any scrolling view inside the pages (and of the pager). */
@@ -20,13 +21,19 @@ export interface HomePageState {
 
 export function useHomePageState(pageCount: number): HomePageState {
   const [pageController] = useState(() => new PageController(pageCount));
-  const [barPosition, setBarPosition] = useState<BarPosition>(initialBarPosition);
-  const dragging = useRef({ userDragging: false, bar: initialBarPosition });
+  const [barPositionController] = useState(() => new BarPositionController());
+  const dragging = useRef<{ userDragging: boolean; bar: BarPosition }>({
+    userDragging: false,
+    bar: initialBarPosition,
+  });
 
-  const update = useCallback((next: { userDragging: boolean; bar: BarPosition }) => {
-    dragging.current = next;
-    setBarPosition(next.bar);
-  }, []);
+  const update = useCallback(
+    (next: { userDragging: boolean; bar: BarPosition }) => {
+      dragging.current = next;
+      barPositionController.set(next.bar);
+    },
+    [barPositionController],
+  );
 
   useEffect(() => {
     // handlePageChange: the bubble follows the pager's fractional page.
@@ -57,5 +64,5 @@ export function useHomePageState(pageCount: number): HomePageState {
     [pageController, update],
   );
 
-  return { pageController, barPosition, onTabTap, checkUserDragging: onNotification };
+  return { pageController, barPositionController, onTabTap, checkUserDragging: onNotification };
 }
