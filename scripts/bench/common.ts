@@ -7,6 +7,7 @@ declare global {
     __menuFrameAt?: number;
     __benchTap: Record<string, number> | null;
     __benchListingOpened(at: number): void;
+    __benchListingFilled(at: number): void;
     __bench: {
       frames: number[];
       longTasks: number[];

@@ -39,17 +39,28 @@ window.__benchProbes = {
     });
   },
 
-  /** Tells the harness (through `__benchListingOpened`) when the listing's app bar is first drawn. */
+  /**
+   * Tells the harness when the listing's app bar is first drawn (`__benchListingOpened`)
+   * and when its first card is (`__benchListingFilled`; the static page has no cards).
+   */
   listingOpened() {
     onFrameWhen(
       () => document.body !== null && shownHeading('Addon'),
       () => window.__benchListingOpened(performance.now()),
+    );
+    onFrameWhen(
+      () => [...document.querySelectorAll('[data-testid="addon-list"] h2')].some(isShown),
+      () => window.__benchListingFilled(performance.now()),
     );
   },
 
   /**
    * Watches the frames after the next touch: `window.__benchTap` gets the milliseconds from
    * the touch to the painted frame that first shows each of `marks` (names → what shows it).
+   * Painted: whichever comes first of the next animation frame and the first task after
+   * that frame; either runs only once the frame has been painted, and the task can wait
+   * behind the mouse events that the same tap queued. The task's own time is kept as
+   * `<name>Task`.
    */
   armTap(marks) {
     window.__benchTap = null;
@@ -78,10 +89,17 @@ window.__benchProbes = {
       for (const [name, ready] of pending) {
         if (!ready()) continue;
         pending.delete(name);
-        // A task queued from the frame's animation callback runs after that frame's paint.
+        const painted = (key) => () => {
+          if (times[key] !== undefined) return;
+          times[key] = performance.now() - touchedAt;
+          if (Object.keys(times).length === 2 * Object.keys(marks).length) window.__benchTap = times;
+        };
+        // The next frame's callbacks run after this frame's paint, and so does a task
+        // queued from its animation callback.
+        requestAnimationFrame(painted(name));
         setTimeout(() => {
-          times[name] = performance.now() - touchedAt;
-          if (Object.keys(times).length === Object.keys(marks).length) window.__benchTap = times;
+          painted(name)();
+          painted(`${name}Task`)();
         }, 0);
       }
       if (pending.size > 0) requestAnimationFrame(tick);

@@ -58,6 +58,10 @@ export function report(figures: Figures): string {
       startup.ratios.tapWorks <= 1.5,
     ),
     row(
+      "app: the same taps until the listing's first card is drawn (its code and a catalog page; the static page has none)",
+      ms(startup.app.listingFilled),
+    ),
+    row(
       'first contentful paint',
       `${ms(startup.app.firstContentfulPaint)} / ${ms(startup.static.firstContentfulPaint)} = ${ratio(startup.ratios.firstContentfulPaint)}`,
       '≤ 1.2',
@@ -74,7 +78,7 @@ export function report(figures: Figures): string {
       startup.ratios.menuFrame <= 1.2,
     ),
     row(
-      'initial JS of the first frame (gzip)',
+      'JS of the first frame (gzip): the script that loads the app; the frame itself is plain markup',
       `${kB(chunks.initial.gzip)} (${chunks.initial.files.join(', ')})`,
       '≤ 120 kB',
       chunks.initial.gzip <= 120_000,
@@ -148,11 +152,13 @@ export function report(figures: Figures): string {
     row('CSS rules: before / after both passes', `${fling.cssBefore} / ${fling.cssAfterRepeat}`),
     `| **Taps at ${x} CPU throttling: touch → painted frame** | | | |`,
     row(
-      "bottom bar tab → that tab's content (slowest tab)",
+      "bottom bar tab → the next tab's content (slowest tab)",
       `${tabList}: **${ms(taps.slowestTab)}**`,
       '≤ 150 ms',
       taps.slowestTab <= 150,
     ),
+    row("the same, timed to the first task after that frame (behind the tap's mouse events)", ms(taps.slowestTabTask)),
+    row('bottom bar tab three along (Home → Setting): its content, as the turn reaches it', ms(taps.farTab)),
     row(
       'card on the detail screen, code loaded: the screen with its download buttons',
       `${ms(taps.againOpen.content)} (app bar ${ms(taps.againOpen.appBar)})`,

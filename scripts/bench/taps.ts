@@ -5,12 +5,10 @@ import { median, newPage, tap, TAP_RUNS, throttle, THROTTLE } from './common.ts'
 
 type Marks = Record<string, [string, string?][]>;
 
-const TABS = [
-  { index: 1, heading: 'Favorite' },
-  { index: 2, heading: 'Search' },
-  { index: 3, heading: 'Setting' },
-  { index: 0, heading: 'Add-on for Blokvara' },
-] as const;
+const HEADINGS = ['Add-on for Blokvara', 'Favorite', 'Search', 'Setting'] as const;
+// Each tap to the next tab along the bar: a tab further away comes into view only after
+// the pager's 500 ms turn has passed the ones between.
+const TAB_TAPS = [1, 2, 3, 2, 1, 0] as const;
 
 // The catalog's first add-on, where the listing starts with its random start pinned to 0.
 const FIRST_TITLE = 'Mañana Farms';
@@ -29,7 +27,9 @@ async function centreOf(target: Locator) {
 }
 
 interface TapRun {
-  tabs: Record<string, number>;
+  tabs: Record<string, number[]>;
+  tabTasks: Record<string, number[]>;
+  farTab: number;
   listing: { appBar: number; cards: number };
   firstOpen: { appBar: number; content: number };
   againOpen: { appBar: number; content: number };
@@ -42,16 +42,24 @@ async function tapRun(browser: Browser, app: string): Promise<TapRun> {
   // Every tab's code is in: the taps time the screens, not the network.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1000);
-  const tabCentres = await Promise.all(TABS.map(({ index }) => centreOf(page.getByRole('tab').nth(index))));
+  const tabCentres = await Promise.all(HEADINGS.map((_, index) => centreOf(page.getByRole('tab').nth(index))));
   await throttle(cdp, THROTTLE);
 
-  const tabs: Record<string, number> = {};
-  for (const [i, { heading }] of TABS.entries()) {
-    const times = await timedTap(page, cdp, tabCentres[i]!, { content: [['heading', heading], ['noSpinner']] });
-    tabs[heading] = times.content!;
+  const tabs: Record<string, number[]> = {};
+  const tabTasks: Record<string, number[]> = {};
+  for (const index of TAB_TAPS) {
+    const heading = HEADINGS[index];
+    const times = await timedTap(page, cdp, tabCentres[index]!, { content: [['heading', heading], ['noSpinner']] });
+    (tabs[heading] ??= []).push(times.content!);
+    (tabTasks[heading] ??= []).push(times.contentTask!);
     // The pager's turn takes 500 ms.
     await page.waitForTimeout(1000);
   }
+  // Home to Setting, three along: its page comes into view only late in the turn.
+  const far = await timedTap(page, cdp, tabCentres[3]!, { content: [['heading', HEADINGS[3]], ['noSpinner']] });
+  await page.waitForTimeout(1000);
+  await timedTap(page, cdp, tabCentres[0]!, { content: [['heading', HEADINGS[0]], ['noSpinner']] });
+  await page.waitForTimeout(1000);
 
   const addons = await centreOf(page.getByRole('button', { name: 'Addons' }));
   const listing = await timedTap(page, cdp, addons, {
@@ -75,6 +83,8 @@ async function tapRun(browser: Browser, app: string): Promise<TapRun> {
   await context.close();
   return {
     tabs,
+    tabTasks,
+    farTab: far.content!,
     listing: { appBar: listing.appBar!, cards: listing.cards! },
     firstOpen: { appBar: firstOpen.appBar!, content: firstOpen.content! },
     againOpen: { appBar: againOpen.appBar!, content: againOpen.content! },
@@ -84,11 +94,18 @@ async function tapRun(browser: Browser, app: string): Promise<TapRun> {
 export async function measureTaps(browser: Browser, app: string) {
   const runs: TapRun[] = [];
   for (let run = 0; run < TAP_RUNS; run += 1) runs.push(await tapRun(browser, app));
-  const tabs = Object.fromEntries(TABS.map(({ heading }) => [heading, median(runs.map((run) => run.tabs[heading]!))]));
+  const tabs = Object.fromEntries(
+    HEADINGS.map((heading) => [heading, median(runs.flatMap((run) => run.tabs[heading] ?? []))]),
+  );
+  const tabTasks = Object.fromEntries(
+    HEADINGS.map((heading) => [heading, median(runs.flatMap((run) => run.tabTasks[heading] ?? []))]),
+  );
   const of = (pick: (run: TapRun) => number) => median(runs.map(pick));
   return {
     tabs,
     slowestTab: Math.max(...Object.values(tabs)),
+    slowestTabTask: Math.max(...Object.values(tabTasks)),
+    farTab: of((run) => run.farTab),
     listing: { appBar: of((run) => run.listing.appBar), cards: of((run) => run.listing.cards) },
     firstOpen: { appBar: of((run) => run.firstOpen.appBar), content: of((run) => run.firstOpen.content) },
     againOpen: { appBar: of((run) => run.againOpen.appBar), content: of((run) => run.againOpen.content) },
