@@ -157,7 +157,6 @@ export function report(figures: Figures): string {
       '≤ 150 ms',
       taps.slowestTab <= 150,
     ),
-    row("the same, timed to the first task after that frame (behind the tap's mouse events)", ms(taps.slowestTabTask)),
     row('bottom bar tab three along (Home → Setting): its content, as the turn reaches it', ms(taps.farTab)),
     row(
       'card on the detail screen, code loaded: the screen with its download buttons',
@@ -170,6 +169,10 @@ export function report(figures: Figures): string {
       `${ms(taps.firstOpen.appBar)}; ${ms(taps.firstOpen.content)}`,
       'app bar ≤ 150 ms',
       taps.firstOpen.appBar <= 150,
+    ),
+    row(
+      "these taps timed to the first task after that frame (it can wait behind the tap's mouse events): slowest tab; detail screen, code loaded; first open's app bar",
+      `${ms(taps.slowestTabTask)}; ${ms(taps.againOpen.contentTask)}; ${ms(taps.firstOpen.appBarTask)}`,
     ),
     row(
       '"Addons" on the menu: the listing\'s app bar; its first cards (a catalog request)',

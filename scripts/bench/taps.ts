@@ -31,8 +31,8 @@ interface TapRun {
   tabTasks: Record<string, number[]>;
   farTab: number;
   listing: { appBar: number; cards: number };
-  firstOpen: { appBar: number; content: number };
-  againOpen: { appBar: number; content: number };
+  firstOpen: { appBar: number; content: number; appBarTask: number };
+  againOpen: { appBar: number; content: number; contentTask: number };
 }
 
 async function tapRun(browser: Browser, app: string): Promise<TapRun> {
@@ -86,8 +86,8 @@ async function tapRun(browser: Browser, app: string): Promise<TapRun> {
     tabTasks,
     farTab: far.content!,
     listing: { appBar: listing.appBar!, cards: listing.cards! },
-    firstOpen: { appBar: firstOpen.appBar!, content: firstOpen.content! },
-    againOpen: { appBar: againOpen.appBar!, content: againOpen.content! },
+    firstOpen: { appBar: firstOpen.appBar!, content: firstOpen.content!, appBarTask: firstOpen.appBarTask! },
+    againOpen: { appBar: againOpen.appBar!, content: againOpen.content!, contentTask: againOpen.contentTask! },
   };
 }
 
@@ -107,8 +107,16 @@ export async function measureTaps(browser: Browser, app: string) {
     slowestTabTask: Math.max(...Object.values(tabTasks)),
     farTab: of((run) => run.farTab),
     listing: { appBar: of((run) => run.listing.appBar), cards: of((run) => run.listing.cards) },
-    firstOpen: { appBar: of((run) => run.firstOpen.appBar), content: of((run) => run.firstOpen.content) },
-    againOpen: { appBar: of((run) => run.againOpen.appBar), content: of((run) => run.againOpen.content) },
+    firstOpen: {
+      appBar: of((run) => run.firstOpen.appBar),
+      content: of((run) => run.firstOpen.content),
+      appBarTask: of((run) => run.firstOpen.appBarTask),
+    },
+    againOpen: {
+      appBar: of((run) => run.againOpen.appBar),
+      content: of((run) => run.againOpen.content),
+      contentTask: of((run) => run.againOpen.contentTask),
+    },
     runs,
   };
 }
