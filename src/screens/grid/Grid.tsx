@@ -21,7 +21,6 @@ function metricsOf(element: HTMLElement): ScrollMetrics {
 
 interface RowProps {
   index: number;
-  start: number;
   /** Undefined for the loading row at the end. */
   record: AddonRecord | undefined;
   isFavorite: boolean;
@@ -34,26 +33,12 @@ interface RowProps {
   onShare(record: AddonRecord): void;
 }
 
-// A plain element placed by an inline transform: a scroll that moves the range renders
-// only the rows that come in.
-const Row = memo(function Row({
-  index,
-  start,
-  record,
-  isFavorite,
-  loadFailed,
-  offline,
-  measure,
-  onRetry,
-  ...card
-}: RowProps) {
+// A plain element that the virtualiser places itself: a scroll that moves the range
+// renders only the rows that come in, and a row measured on the way moves those below it
+// without a render.
+const Row = memo(function Row({ index, record, isFavorite, loadFailed, offline, measure, onRetry, ...card }: RowProps) {
   return (
-    <div
-      data-index={index}
-      ref={measure}
-      className={record === undefined ? 'grid-row' : 'grid-row grid-row-card'}
-      style={{ transform: `translateY(${start}px)` }}
-    >
+    <div data-index={index} ref={measure} className={record === undefined ? 'grid-row' : 'grid-row grid-row-card'}>
       {record === undefined ? (
         <LoadingRow failed={loadFailed} offline={offline} onRetry={onRetry} />
       ) : (
@@ -86,6 +71,8 @@ export function Grid(props: GridProps) {
   const state = useGridState(props);
   const scroller = useRef<HTMLDivElement>(null);
   const rows = state.listAddon.length + (state.hasMore ? 1 : 0);
+  const { onLayout } = state;
+  const measuredSize = useRef(0);
 
   // No compiler memoising here: the virtualiser hands out fresh functions each render.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -98,13 +85,24 @@ export function Grid(props: GridProps) {
     // A new range renders in its own task rather than inside the scroll event; the
     // overscan rows cover the frame it may come late.
     useFlushSync: false,
+    // Positions and the list's height go straight to the elements: React renders only
+    // when the range of rows changes. By `top` rather than the default 3D transform, which
+    // would give every row a layer of its own and draw the cards differently.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    // Rows measured smaller than their estimate can bring the loading row into view with
+    // neither a render nor a scroll. While the list scrolls, its scroll events look.
+    onChange: (instance) => {
+      const size = instance.getTotalSize();
+      if (instance.isScrolling || size === measuredSize.current || !scroller.current) return;
+      measuredSize.current = size;
+      onLayout(metricsOf(scroller.current));
+    },
   });
-  const totalSize = virtualizer.getTotalSize();
-
-  const { onLayout } = state;
+  // A page came or went out: the loading row may be in view without a scroll.
   useEffect(() => {
     if (scroller.current) onLayout(metricsOf(scroller.current));
-  }, [onLayout, state.isLoading, state.hasMore, rows, totalSize]);
+  }, [onLayout, state.isLoading, state.hasMore, rows]);
 
   // The list never stops its scroll events: the home page listens to them too.
   const onGesture = (event: { currentTarget: HTMLDivElement }) => state.onScroll(metricsOf(event.currentTarget));
@@ -119,14 +117,13 @@ export function Grid(props: GridProps) {
       onWheel={onGesture}
       onTouchMove={onGesture}
     >
-      <div className="grid-rows" style={{ height: totalSize }}>
+      <div className="grid-rows" ref={virtualizer.containerRef}>
         {virtualizer.getVirtualItems().map((item) => {
           const record = state.listAddon[item.index];
           return (
             <Row
               key={item.key}
               index={item.index}
-              start={item.start}
               record={record}
               isFavorite={record !== undefined && state.isFavorite(record)}
               loadFailed={record === undefined && state.loadFailed}
