@@ -56,11 +56,12 @@ test.describe('a pushed screen shows its app bar and back arrow at once, while i
 
   test('a card of the add-on list opens the detail screen under its title', async ({ page }) => {
     await page.goto('./');
+    // From before the listing shows: it loads the detail screen's code once its cards are up.
+    const code = await holdCode(page, 'Description');
     await page.getByRole('button', { name: 'Addons', exact: true }).tap();
     const card = page.getByTestId('addon-list').locator('.MuiCard-root').first();
     await expect(card).toBeVisible();
     const title = (await card.getByRole('heading', { level: 2 }).textContent()) ?? '';
-    const code = await holdCode(page, 'Description');
     await card.getByRole('button', { name: title, exact: true }).tap();
     await expectFrame(page, title);
     expect(code.isHeld()).toBe(true);

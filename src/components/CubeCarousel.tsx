@@ -1,6 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { CubeCarouselProps } from './carouselFrame';
-import './CubeCarousel.css';
 
 export type { CubeCarouselProps } from './carouselFrame';
 

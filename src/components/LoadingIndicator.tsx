@@ -1,5 +1,3 @@
-import './LoadingIndicator.css';
-
 /**
  * The indeterminate circular progress, as plain SVG and static rules: it is what a
  * screen shows first while its code or data come.

@@ -1,5 +1,4 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import './ReadMore.css';
 import { DELIMITER, SHOW_LESS, SHOW_MORE, trimPoint, type LineCounter } from './readMore';
 
 interface Props {

@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { goBack } from '../navigation/backAction';
 import { PlainIcon } from './plainIcons';
 import { RIPPLE_ATTRIBUTE } from './ripple';
-import './plainButtons.css';
-import './ScreenAppBar.css';
 
 interface Props {
   title: string;

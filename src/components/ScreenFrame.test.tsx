@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bindScreens, openScreen, type ScreenModules } from '../navigation/screens';
+import { bindScreens, openScreen, preloadScreen, type ScreenModules } from '../navigation/screens';
 import { screenStack } from '../navigation/screenStack';
 import { screenFrames } from '../screens/frames';
 import { screenModules } from '../screens/registry';
@@ -27,5 +27,28 @@ describe('a pushed screen whose code has not come yet', () => {
     expect(screen.getByRole('heading', { name: title, level: 1 })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+  });
+});
+
+describe('loading a screen ahead', () => {
+  it('loads its code once, and again after a load that failed', async () => {
+    let calls = 0;
+    let fail = true;
+    const load = () => {
+      calls += 1;
+      return fail ? Promise.reject(new Error('offline')) : Promise.resolve({ default: () => <h1>Loaded ahead</h1> });
+    };
+    bindScreens({ ...neverLoaded, Description: load }, screenFrames);
+    preloadScreen('Description');
+    await Promise.resolve();
+    await Promise.resolve();
+    fail = false;
+    preloadScreen('Description');
+    preloadScreen('Description');
+    expect(calls).toBe(2);
+
+    render(<ScreenStackView home={<p>home</p>} />);
+    act(() => void openScreen('Description', { addon: { id: 1, title: 'Castle' } }));
+    expect(await screen.findByRole('heading', { name: 'Loaded ahead' })).toBeInTheDocument();
   });
 });

@@ -1,8 +1,8 @@
-import { Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { Suspense, useDeferredValue, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { LoadingIndicator } from './LoadingIndicator';
 import { ScreenFocus } from './screenFocus';
 import { screenStack } from '../navigation/screenStack';
+import './components.css';
 
 /**
  * The home page at the bottom, pushed screens on top. Screens below the top stay
@@ -12,15 +12,23 @@ export function ScreenStackView({ home }: { home: ReactNode }) {
   const entries = useSyncExternalStore(screenStack.subscribe, screenStack.snapshot);
   const topIndex = entries.length - 1;
   return (
-    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: '#fff' }}>
+    <div className="screen-stack">
       <Layer covered={entries.length > 0}>{home}</Layer>
       {entries.map((entry, index) => (
         <Layer key={entry.id} covered={index < topIndex} pushed animated={!entry.entered}>
-          <Suspense fallback={entry.frame ?? <LoadingIndicator fill />}>{entry.element}</Suspense>
+          <Suspense fallback={entry.frame ?? <LoadingIndicator fill />}>
+            {entry.frameFirst ? <FrameFirst frame={entry.frame}>{entry.element}</FrameFirst> : entry.element}
+          </Suspense>
         </Layer>
       ))}
-    </Box>
+    </div>
   );
+}
+
+/** Shows `frame` first and `children` in a render of their own just after, which gives way to the frame's paint. */
+function FrameFirst({ frame, children }: { frame: ReactNode; children: ReactNode }) {
+  const ready = useDeferredValue(true, false);
+  return ready ? children : frame;
 }
 
 function Layer({
@@ -76,29 +84,14 @@ function Layer({
   }, [covered, pushed]);
 
   return (
-    <Box
+    <div
       ref={element}
       inert={covered}
       aria-hidden={covered || undefined}
       onFocus={(event) => focus.current?.noteFocus(event.target)}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        visibility: covered ? 'hidden' : 'visible',
-        contentVisibility: covered ? 'hidden' : 'visible',
-        ...(animated && {
-          '@keyframes screenIn': {
-            from: { transform: 'translateX(24px)', opacity: 0.4 },
-            to: { transform: 'none', opacity: 1 },
-          },
-          animation: 'screenIn 180ms ease-out',
-        }),
-      }}
+      className={`screen-layer${covered ? ' covered' : ''}${animated ? ' animated' : ''}`}
     >
       {children}
-    </Box>
+    </div>
   );
 }

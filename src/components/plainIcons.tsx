@@ -1,5 +1,3 @@
-import './plainIcons.css';
-
 // Material icons (Google, Apache License 2.0), the paths @mui/icons-material draws. As plain
 // SVG they cost a list row no wrapper component and no style serialising.
 const PATHS = {

@@ -1,5 +1,3 @@
-import './ripple.css';
-
 /**
  * Ripples for plain buttons, added to the DOM by listeners on the document rather than
  * by a component in every button, so that a screen full of buttons renders no more than

@@ -107,6 +107,19 @@ describe('useFavorites', () => {
     await waitFor(() => expect(stored(store)).toEqual(['{"id":2,"title":"B"}']));
   });
 
+  it('a screen opened once the list has been read shows it on its first render, and follows the store', async () => {
+    const store = memoryStore({ [KEY_FAVORITE]: JSON.stringify(['{"id":1}']) });
+    setTextStore(store);
+    const first = renderHook(() => useFavorites());
+    await waitFor(() => expect(ids(first.result.current.listFavorite)).toEqual([1]));
+    first.unmount();
+    // Changed behind the app's back: the next screen starts from what was read, then reads again.
+    store.values.set(KEY_FAVORITE, JSON.stringify(['{"id":1}', '{"id":2}']));
+    const second = renderHook(() => useFavorites());
+    expect(ids(second.result.current.listFavorite)).toEqual([1]);
+    await waitFor(() => expect(ids(second.result.current.listFavorite)).toEqual([1, 2]));
+  });
+
   it('a toggle made before the copy has loaded wipes nothing and stays shown', async () => {
     const inner = memoryStore({ [KEY_FAVORITE]: JSON.stringify(['{"id":1}', '{"id":2}']) });
     let release: () => void = () => undefined;

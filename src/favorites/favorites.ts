@@ -55,7 +55,7 @@ export function storeFavoriteChange(record: AddonRecord, add: boolean, key = KEY
 }
 
 export interface FavoritesState {
-  /** This screen's copy: empty until the stored list has been read. */
+  /** This screen's copy: the list the app last read (empty before any) until the store has been read. */
   readonly listFavorite: readonly AddonRecord[];
   isFavorite(record: AddonRecord): boolean;
   toggleFavorite(record: AddonRecord): void;
@@ -84,8 +84,12 @@ export function saveFailureNotice(add: boolean, error: unknown): string {
  * `onSaveFailed` hears why.
  */
 export function useFavorites(onSaveFailed?: (notice: string) => void): FavoritesState {
-  const [listFavorite, setListFavorite] = useState<readonly AddonRecord[]>([]);
-  const stored = useRef<readonly AddonRecord[]>([]);
+  // What the app last read, so that the first frame's hearts are already right; the
+  // read below confirms or corrects it.
+  const [listFavorite, setListFavorite] = useState<readonly AddonRecord[]>(
+    () => SharedPreferencesUtils.lastKnown(KEY_FAVORITE) ?? [],
+  );
+  const stored = useRef<readonly AddonRecord[]>(listFavorite);
   const pending = useRef<Change[]>([]);
   const current = useRef(listFavorite);
   const live = useRef(true);

@@ -25,6 +25,7 @@ let store: TextStore = preferencesStore;
 /** Tests put an in-memory store here; null goes back to Preferences. */
 export function setTextStore(next: TextStore | null): void {
   store = next ?? preferencesStore;
+  known.clear();
 }
 
 /**
@@ -177,6 +178,16 @@ export class SharedPreferencesUtils {
       if (listeners.size === 0) watchers.delete(key);
       if (watchers.size === 0 && typeof window !== 'undefined') window.removeEventListener('storage', onStorage);
     };
+  }
+
+  /**
+   * The readable records under the key as this app last read or wrote them, at once;
+   * undefined before the first read. A screen shows them on its first frame while it
+   * reads the store again.
+   */
+  static lastKnown(key: string): AddonRecord[] | undefined {
+    const seen = known.get(key);
+    return seen === undefined ? undefined : recordsOf(seen.entries);
   }
 
   /**

@@ -8,11 +8,15 @@ export interface ScreenEntry {
   readonly frame?: ReactNode;
   /** Already on screen when pushed (the page's first frame drew it): no entrance animation. */
   readonly entered?: boolean;
+  /** Its frame is drawn first and its element just after, in a render of its own. */
+  readonly frameFirst?: boolean;
 }
 
 export interface PushOptions {
   /** The screen is on screen already, drawn by the page before the app started. */
   entered?: boolean;
+  /** Draw the frame first and the screen just after (a first render that takes long). */
+  frameFirst?: boolean;
 }
 
 /** Returns true when it has dealt with the back action (e.g. leaving full screen). */
@@ -44,6 +48,7 @@ export class ScreenStack {
       element,
       ...(frame === undefined ? {} : { frame }),
       ...(options.entered ? { entered: true } : {}),
+      ...(options.frameFirst && frame !== undefined ? { frameFirst: true } : {}),
     };
     const popped = new Promise<void>((resolve) => this.settle.set(entry.id, resolve));
     this.entries.set([...this.entries.snapshot(), entry]);

@@ -32,11 +32,15 @@ let modules: ScreenModules | null = null;
 let frames: ScreenFrames | null = null;
 type LazyScreens = { [K in ScreenName]?: LazyExoticComponent<ComponentType<ScreenProps[K]>> };
 let components: LazyScreens = {};
+let preloaded = new Set<ScreenName>();
+let opened = new Set<ScreenName>();
 
 export function bindScreens(screenModules: ScreenModules, screenFrames: ScreenFrames): void {
   modules = screenModules;
   frames = screenFrames;
   components = {};
+  preloaded = new Set();
+  opened = new Set();
 }
 
 function componentOf<K extends ScreenName>(name: K): LazyExoticComponent<ComponentType<ScreenProps[K]>> {
@@ -48,11 +52,30 @@ function componentOf<K extends ScreenName>(name: K): LazyExoticComponent<Compone
   return component;
 }
 
-/** Pushes the named screen; settles when it is popped. */
+/**
+ * Loads a screen's code before it is first opened (the screen a list's cards lead to),
+ * so that its content follows its frame without a wait for the network. A load that
+ * fails leaves the opening to load it again.
+ */
+export function preloadScreen(name: ScreenName): void {
+  if (modules === null || preloaded.has(name)) return;
+  preloaded.add(name);
+  const failed = preloaded;
+  modules[name]().catch(() => failed.delete(name));
+}
+
+/**
+ * Pushes the named screen; settles when it is popped. A screen's first opening answers
+ * the tap with its frame and draws its content just after: that first render (its code
+ * run, its text shaped for the first time) takes longer than a frame should. Later
+ * openings draw the content in the tap's own frame.
+ */
 export function openScreen<K extends ScreenName>(name: K, props: ScreenProps[K], options?: PushOptions): Promise<void> {
   const screen = createElement(componentOf(name), props);
   const frame = frames === null ? undefined : createElement(frames[name] as ComponentType<ScreenProps[K]>, props);
-  return screenStack.push(screen, frame, options);
+  const isFirst = !opened.has(name);
+  opened.add(name);
+  return screenStack.push(screen, frame, isFirst ? { ...options, frameFirst: true } : options);
 }
 
 export function openRequest(request: ScreenRequest, options?: PushOptions): Promise<void> {

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { AddonRecord } from '../../api/api';
+import { preloadScreen } from '../../navigation/screens';
 import { useIsOffline, useRetryWhenOnline } from '../../platform/connectivity';
 import { CatalogListing, statusOf, type ListingStatus } from '../grid/catalogListing';
 
@@ -37,12 +38,27 @@ export function useAddonState(category: string): AddonState {
     return () => listing.dispose();
   }, [listing, offset]);
 
+  // The cards lead to the detail screen: its code comes once they are on screen, so that
+  // the first card opened shows its content at once.
+  const status = statusOf(snapshot);
+  useEffect(() => {
+    if (status !== 'found') return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => preloadScreen('Description'));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [status]);
+
   return {
     category,
     offset,
     listAddon: snapshot.listAddon,
     isLoading: snapshot.isLoading,
-    status: statusOf(snapshot),
+    status,
     isOffline,
     listing,
     loadData: listing.loadData,

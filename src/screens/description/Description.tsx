@@ -1,17 +1,9 @@
-import { useState } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Button from '@mui/material/Button';
+import { lazy, Suspense, useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
-import Typography from '@mui/material/Typography';
 import type { AddonRecord } from '../../api/api';
 import { descriptionOf, downloadsOf, imageUrlsOf, ratingOf, refUrlOf, titleOf } from '../../api/record';
 import { CubeCarousel } from '../../components/CubeCarousel';
+import { Spinner } from '../../components/LoadingIndicator';
 import { Picture } from '../../components/Picture';
 import { PlainIcon } from '../../components/plainIcons';
 import { ReadMore } from '../../components/ReadMore';
@@ -21,8 +13,11 @@ import { Stars } from '../../components/Stars';
 import { FONT, PRIMARY } from '../../theme';
 import { downloadLabelParts } from './downloadLabel';
 import { useDescriptionState, type DescriptionDeps } from './useDescriptionState';
-import '../../components/plainButtons.css';
-import './Description.css';
+// Description.css comes with the main stylesheet (screens/frames.tsx), so that loading
+// this screen adds no stylesheet.
+
+// Only wanted without the game, so its code comes when it is.
+const InstallDialog = lazy(() => import('./InstallDialog'));
 
 const RIPPLE = { [RIPPLE_ATTRIBUTE]: '' };
 const RIPPLE_CENTER = { [RIPPLE_ATTRIBUTE]: 'center' };
@@ -121,44 +116,31 @@ export function Description({ addon, folderPath, deps }: DescriptionProps) {
         </div>
 
         {state.isDownloading && (
-          <Box
+          <div
+            className="description-overlay"
             data-testid="download-overlay"
             onPointerDown={(event) => event.stopPropagation()}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              zIndex: 2,
-              bgcolor: 'rgba(0, 0, 0, 0.498)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              touchAction: 'none',
-            }}
           >
             {/* A darker card behind the primary-coloured progress, which is faint on the grey alone. */}
-            <Box sx={PROGRESS_CARD}>
-              <CircularProgress thickness={(4 / 40) * 44} size={40} sx={{ color: PRIMARY }} aria-label="Downloading" />
-              <Typography role="status" sx={{ color: PRIMARY, fontSize: 17, fontFamily: FONT, minHeight: 24 }}>
+            <div className="description-progress">
+              <Spinner label="Downloading" />
+              <p role="status" className="description-progress-text">
                 {state.progressText}
-              </Typography>
-            </Box>
-          </Box>
+              </p>
+            </div>
+          </div>
         )}
       </main>
 
       {/* Mounted once first wanted: a closed dialog and notice still cost the first frame. */}
       {hasHadDialog && (
-        <Dialog open={state.isInstallDialogOpen} onClose={state.closeInstallDialog} aria-labelledby="install-title">
-          <DialogTitle id="install-title">Blokvara</DialogTitle>
-          <DialogContent>
-            <DialogContentText>You need to install blokvara first</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={state.confirmInstall} sx={{ textTransform: 'none', fontWeight: 700 }}>
-              Ok
-            </Button>
-          </DialogActions>
-        </Dialog>
+        <Suspense fallback={null}>
+          <InstallDialog
+            open={state.isInstallDialogOpen}
+            onConfirm={state.confirmInstall}
+            onClose={state.closeInstallDialog}
+          />
+        </Suspense>
       )}
 
       {hasHadNotice && (
@@ -172,18 +154,6 @@ export function Description({ addon, folderPath, deps }: DescriptionProps) {
     </>
   );
 }
-
-const PROGRESS_CARD = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: 2,
-  minWidth: 96,
-  px: 3,
-  py: 2.5,
-  borderRadius: 3,
-  bgcolor: 'rgba(0, 0, 0, 0.6)',
-} as const;
 
 function DownloadLabel({ element }: { element: unknown }) {
   const { head, size } = downloadLabelParts(element);
