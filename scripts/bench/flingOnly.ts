@@ -1,0 +1,65 @@
+// `npm run bench:fling`: only the fling of `npm run bench`, the app and the plain list at 4x
+// in turns, with each run printed as it ends. A quick look while working on the list; the
+// record stays the full run in docs/benchmarks.md.
+import { spawnSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { startSampleServers } from '../../sample-server/servers.ts';
+import { findChromium } from '../chromium.ts';
+import { BROWSER_ARGS, FLING_RUNS, log, OUT_DIR, percentile, sum, THROTTLE } from './common.ts';
+import { flingOnce, type FlingRun } from './fling.ts';
+import { serveStatic } from './serve.ts';
+
+type PassName = 'paging' | 'repeat';
+
+function describe(run: FlingRun): string {
+  const pass = (name: PassName) => {
+    const { frames, longTasks } = run[name];
+    const slow = frames.filter((frame) => frame > 50).length;
+    return `${name}: p95 ${percentile(frames, 95).toFixed(1)} ms, ${slow} of ${frames.length} over 50 ms, long tasks ${sum(longTasks).toFixed(0)} ms`;
+  };
+  const { before, afterPaging, afterRepeat } = run.cssRules;
+  return `${pass('paging')}; ${pass('repeat')}; CSS rules ${before} / ${afterPaging} / ${afterRepeat}`;
+}
+
+const servers = await startSampleServers({ catalogPort: 0, videoPort: 0, paceMs: 0, faults: [] });
+const web = await (async () => {
+  const build = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, CATALOG_BASE_URL: servers.catalogBaseUrl, VIDEO_BASE_URL: servers.videoBaseUrl },
+    },
+  );
+  if (build.status !== 0) throw new Error('build failed');
+  return serveStatic({
+    '/bench/': 'bench',
+    '/src/assets/': 'src/assets',
+    '/vendor/virtual-core/': 'node_modules/@tanstack/virtual-core/dist/esm',
+    '/': OUT_DIR,
+  });
+})().catch(async (error: unknown) => {
+  await servers.close();
+  throw error;
+});
+const plain = `${web.baseUrl}bench/list.html?catalog=${encodeURIComponent(servers.catalogBaseUrl)}`;
+const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
+try {
+  for (let round = 0; round < FLING_RUNS; round += 1) {
+    const runs: Partial<Record<'app' | 'plain', FlingRun>> = {};
+    // In turns, as in the full run, so that drift hits both alike.
+    for (const which of round % 2 === 0 ? (['plain', 'app'] as const) : (['app', 'plain'] as const)) {
+      const target = which === 'app' ? { url: web.baseUrl, fromMenu: true } : { url: plain, fromMenu: false };
+      const run = await flingOnce(browser, target, THROTTLE);
+      runs[which] = run;
+      log(`round ${round + 1}, ${which === 'app' ? 'app' : 'plain list'}: ${describe(run)}`);
+    }
+    const ratio = (name: PassName) =>
+      (percentile(runs.app![name].frames, 95) / percentile(runs.plain![name].frames, 95)).toFixed(2);
+    log(`round ${round + 1}, p95 app / plain list: paging ${ratio('paging')}, repeat ${ratio('repeat')}`);
+  }
+} finally {
+  await browser.close();
+  await web.close();
+  await servers.close();
+}
