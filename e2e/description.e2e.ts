@@ -170,6 +170,8 @@ for (const mode of ['truncate', 'error'] as const) {
 
 test('leaving during a download keeps the file and opens nothing', async ({ page }) => {
   await openAddon(page, 'Mañana Farms');
+  // The package's answer is held back, so the download cannot end before Back is tapped.
+  await setFault(CATALOG, { mode: 'delay', match: 'files/', times: 1, delayMs: 1500 });
   await page.getByRole('button', { name: /^DOWLOAD/ }).click();
   await expect(overlay(page)).toBeVisible();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
