@@ -126,9 +126,15 @@ export class App {
 
   /** Taps the element once it is in view and nothing covers it. */
   async tap(query: Query): Promise<void> {
-    const point = await this.waitFor(`${describe(query)} to tap`, () =>
-      this.run<{ x: number; y: number } | null>('tapPoint', query),
-    );
+    // A finger lands on what has come to rest: a touch on a page still turning stops the
+    // turn instead of reaching the control, as it would for a user.
+    let last: { x: number; y: number } | null = null;
+    const point = await this.waitFor(`${describe(query)} to tap, at rest`, async () => {
+      const seen = await this.run<{ x: number; y: number } | null>('tapPoint', query);
+      const still = seen !== null && last !== null && seen.x === last.x && seen.y === last.y;
+      last = seen;
+      return still ? seen : null;
+    });
     await this.driver.tap(point.x, point.y);
   }
 
