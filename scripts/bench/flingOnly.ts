@@ -1,13 +1,12 @@
 // `npm run bench:fling`: only the fling of `npm run bench`, the app and the plain list at 4x
 // in turns, with each run printed as it ends. A quick look while working on the list; the
 // record stays the full run in docs/benchmarks.md.
-import { spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { startSampleServers } from '../../sample-server/servers.ts';
 import { findChromium } from '../chromium.ts';
 import { BROWSER_ARGS, FLING_RUNS, log, OUT_DIR, percentile, sum, THROTTLE } from './common.ts';
 import { flingOnce, type FlingRun } from './fling.ts';
-import { serveStatic } from './serve.ts';
+import { buildAndServe } from './serve.ts';
 
 type PassName = 'paging' | 'repeat';
 
@@ -22,23 +21,7 @@ function describe(run: FlingRun): string {
 }
 
 const servers = await startSampleServers({ catalogPort: 0, videoPort: 0, paceMs: 0, faults: [] });
-const web = await (async () => {
-  const build = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, CATALOG_BASE_URL: servers.catalogBaseUrl, VIDEO_BASE_URL: servers.videoBaseUrl },
-    },
-  );
-  if (build.status !== 0) throw new Error('build failed');
-  return serveStatic({
-    '/bench/': 'bench',
-    '/src/assets/': 'src/assets',
-    '/vendor/virtual-core/': 'node_modules/@tanstack/virtual-core/dist/esm',
-    '/': OUT_DIR,
-  });
-})().catch(async (error: unknown) => {
+const web = await buildAndServe(servers, OUT_DIR).catch(async (error: unknown) => {
   await servers.close();
   throw error;
 });

@@ -1,7 +1,6 @@
 // `npm run bench`: builds the app against sample servers on free ports, measures it in
 // Chromium beside plain pages of its own (bench/) and writes docs/benchmarks.md. Timings are
 // medians of several runs and are quoted as ratios measured in the same run.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
@@ -12,7 +11,7 @@ import { BROWSER_ARGS, FLING_RUNS, log, OUT_DIR, THROTTLE } from './common.ts';
 import { measureFavourites } from './favourites.ts';
 import { flingOnce, p95Ratios, summariseFling, type FlingRun } from './fling.ts';
 import { machine, report } from './report.ts';
-import { serveStatic, type StaticServer } from './serve.ts';
+import { buildAndServe, type StaticServer } from './serve.ts';
 import { measureStartup } from './startup.ts';
 import { measureTaps } from './taps.ts';
 
@@ -23,21 +22,7 @@ async function main(): Promise<void> {
   try {
     servers = await startSampleServers({ catalogPort: 0, videoPort: 0, paceMs: 0, faults: [] });
     log('sample servers', servers.catalogBaseUrl, servers.videoBaseUrl);
-    const build = spawnSync(
-      process.execPath,
-      ['node_modules/vite/bin/vite.js', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'],
-      {
-        stdio: 'inherit',
-        env: { ...process.env, CATALOG_BASE_URL: servers.catalogBaseUrl, VIDEO_BASE_URL: servers.videoBaseUrl },
-      },
-    );
-    if (build.status !== 0) throw new Error('build failed');
-    web = await serveStatic({
-      '/bench/': 'bench',
-      '/src/assets/': 'src/assets',
-      '/vendor/virtual-core/': 'node_modules/@tanstack/virtual-core/dist/esm',
-      '/': OUT_DIR,
-    });
+    web = await buildAndServe(servers, OUT_DIR);
     const app = web.baseUrl;
     const statik = `${web.baseUrl}bench/static-menu.html`;
     const plain = `${web.baseUrl}bench/list.html?catalog=${encodeURIComponent(servers.catalogBaseUrl)}`;

@@ -1,4 +1,5 @@
 // A small static file server for the built app and the comparison page.
+import { spawnSync } from 'node:child_process';
 import { createReadStream, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -57,4 +58,26 @@ export async function serveStatic(mounts: Record<string, string>): Promise<Stati
         server.closeAllConnections();
       }),
   };
+}
+
+/** Builds the app against the given sample servers into `outDir` and serves it with bench/ beside it. */
+export async function buildAndServe(
+  servers: { catalogBaseUrl: string; videoBaseUrl: string },
+  outDir: string,
+): Promise<StaticServer> {
+  const build = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, CATALOG_BASE_URL: servers.catalogBaseUrl, VIDEO_BASE_URL: servers.videoBaseUrl },
+    },
+  );
+  if (build.status !== 0) throw new Error('build failed');
+  return serveStatic({
+    '/bench/': 'bench',
+    '/src/assets/': 'src/assets',
+    '/vendor/virtual-core/': 'node_modules/@tanstack/virtual-core/dist/esm',
+    '/': outDir,
+  });
 }
