@@ -2,6 +2,7 @@
 // browsers it could not find, then builds the app with its embedded defaults and runs them.
 import { spawnSync } from 'node:child_process';
 import { findEngines } from './browsers.ts';
+import { followSamplePorts } from './samplePorts.mjs';
 
 const setup = findEngines();
 if (setup.missing.length > 0) {
@@ -16,9 +17,7 @@ const run = (args: string[]) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-// Moved sample-server ports (CATALOG_PORT, VIDEO_PORT) move the build's addresses with them.
-if (process.env.CATALOG_PORT) process.env.CATALOG_BASE_URL ??= `http://127.0.0.1:${process.env.CATALOG_PORT}/`;
-if (process.env.VIDEO_PORT) process.env.VIDEO_BASE_URL ??= `http://127.0.0.1:${process.env.VIDEO_PORT}/`;
+followSamplePorts();
 
 run(['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
 run(['node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e-engines/vitest.config.ts', ...process.argv.slice(2)]);

@@ -1,9 +1,11 @@
 // `npm start`: builds the app with its embedded defaults, starts the sample catalog and
 // video servers and serves the web app, then prints the address to open.
 import { spawn, spawnSync } from 'node:child_process';
+import { followSamplePorts } from './samplePorts.mjs';
 
 const port = process.env.APP_PORT ?? '4173';
 const node = process.execPath;
+followSamplePorts();
 
 const build = spawnSync(node, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);

@@ -1,0 +1,1 @@
+export function followSamplePorts(env?: NodeJS.ProcessEnv): void;
