@@ -142,9 +142,20 @@ export class App {
     return this.run<HostCall[]>('hostCalls');
   }
 
-  /** A screenshot to look at, once the pictures in view are there; nothing on it pans sideways. */
+  /**
+   * A screenshot to look at, once the pictures in view are there and drawn and nothing in
+   * view still moves (a page turning, a list settling); nothing on it pans sideways.
+   */
   async shot(name: string): Promise<void> {
     await this.pictures();
+    let last: string | null = null;
+    await this.waitFor('the view at rest', async () => {
+      const seen = await this.run<string>('viewKey');
+      const still = seen === last;
+      last = seen;
+      return still;
+    });
+    await this.run('picturesDecoded');
     await this.driver.screenshot(join(this.shotsDir, `${name}.png`));
     expect(await this.run<string[]>('wideBoxes'), `${name}: wider than the window`).toEqual([]);
   }

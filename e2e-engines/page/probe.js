@@ -76,6 +76,13 @@
   });
 
   /** Where a tap lands on a match's middle, or null while none is in view and uncovered. */
+  function imagesInView() {
+    return [...document.images].filter((image) => {
+      const box = image.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth && box.width > 0;
+    });
+  }
+
   function tapPoint(query) {
     const elements = findAll(query);
     let isAnyInView = false;
@@ -253,13 +260,21 @@
     value: (query) => findAll(query)[0]?.value ?? null,
     // Pictures in view that have not arrived, or arrived broken.
     picturesPending: () =>
-      [...document.images]
-        .filter((image) => {
-          const box = image.getBoundingClientRect();
-          return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth && box.width > 0;
-        })
+      imagesInView()
         .filter((image) => !image.complete || image.naturalWidth === 0)
         .map((image) => image.currentSrc || image.src),
+    // An arrived picture can still be decoding (decoding="async"), and WebKit then paints
+    // its box empty for a while.
+    picturesDecoded: () =>
+      Promise.all(imagesInView().map((image) => image.decode().catch(() => undefined))).then(() => true),
+    // Where the pictures and headings in view are: the same twice running means nothing moves.
+    viewKey: () =>
+      [...imagesInView(), ...document.querySelectorAll('h1, h2, h3')]
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          return `${Math.round(box.left)},${Math.round(box.top)}`;
+        })
+        .join(' '),
     isFullScreen: () => Boolean(document.fullscreenElement ?? document.webkitFullscreenElement),
     // What a finger could pan sideways by mistake: the page, or a box that scrolls up and
     // down, whose content is wider than itself. (A strip made to scroll sideways scrolls
