@@ -1,4 +1,4 @@
-import { startTransition, StrictMode } from 'react';
+import { startTransition, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import { connectBackAction, goBack } from './navigation/backAction';
@@ -9,15 +9,40 @@ import { Splash } from './screens/home/Splash';
 import { adoptFirstFrame } from './screens/menu/firstFrame';
 import { menuCardRequest } from './screens/menu/useMenuState';
 import { theme } from './theme';
+import { whenIdle } from './utils/idle';
 import { reportError } from './utils/report';
 
 /** The root: theme, one English locale, and `Splash` as the home screen. */
 export function MyApp() {
+  useEffect(startServiceWorkerLater, []);
   return (
     <ThemeProvider theme={theme}>
       <Splash />
     </ThemeProvider>
   );
+}
+
+// Each in a chunk of its own: the service worker, and the notice once a new version waits.
+const showUpdateNotice = (reload: () => void) =>
+  import('./components/UpdateNotice')
+    .then((notice) => notice.showUpdateNotice(reload))
+    .catch((error: unknown) => reportError('update notice', error));
+const startServiceWorker = () =>
+  import('./platform/serviceWorker')
+    .then((worker) => worker.startServiceWorker({ onUpdate: showUpdateNotice }))
+    .catch((error: unknown) => reportError('service worker', error));
+
+// The worker's code is no part of the menu: it comes once the menu is up and the page has
+// loaded, when the page is idle.
+function startServiceWorkerLater() {
+  let cancel = () => undefined as void;
+  const start = () => (cancel = whenIdle(() => void startServiceWorker()));
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+  return () => {
+    window.removeEventListener('load', start);
+    cancel();
+  };
 }
 
 // Nothing is read from storage and no server is contacted before the first frame.
@@ -42,17 +67,3 @@ startTransition(() =>
     </StrictMode>,
   ),
 );
-
-// After the first frame, each in a chunk of its own: the service worker, and the notice
-// once a new version waits.
-const showUpdateNotice = (reload: () => void) =>
-  import('./components/UpdateNotice')
-    .then((notice) => notice.showUpdateNotice(reload))
-    .catch((error: unknown) => reportError('update notice', error));
-const startServiceWorker = () =>
-  import('./platform/serviceWorker')
-    .then((worker) => worker.startServiceWorker({ onUpdate: showUpdateNotice }))
-    .catch((error: unknown) => reportError('service worker', error));
-// The app's steps (src/boot.ts) may come after the page's load event.
-if (document.readyState === 'complete') startServiceWorker();
-else window.addEventListener('load', startServiceWorker, { once: true });
