@@ -33,7 +33,7 @@ const onWhite = (element: string, why: string): KnownFinding => ({
 /** The documented findings (docs/design.md lists the same, with their colours' origins). */
 export const KNOWN_CONTRAST: readonly KnownFinding[] = [
   onWhite('header h1', 'app bar titles'),
-  onWhite('#tab-page-0 main button > p', 'menu card labels'),
+  onWhite('#tab-page-0 main button > .menu-card-label', 'menu card labels'),
   onWhite('#tab-page-1 main p, #tab-page-2 main p', '"Empty" of the favourites and search tabs'),
   onWhite('main p:has(+ div[aria-hidden="true"])', 'the add-on description (read-more text)'),
   onWhite('ul[aria-label="Videos"] button > p', 'video titles of the video browser'),

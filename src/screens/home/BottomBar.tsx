@@ -6,10 +6,8 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { NO_SELECTION, SHADOW_ON_BLUE } from '../../theme';
 import type { BarPosition, BarPositionController } from './barPosition';
+import './BottomBar.css';
 
 interface Props {
   titles: readonly string[];
@@ -19,20 +17,10 @@ interface Props {
   onTap(index: number): void;
 }
 
-export const BOTTOM_BAR_HEIGHT = 64;
+// The bar's height, the items' margins and the bubble's radius are also in BottomBar.css.
 const BUBBLE_INSET_Y = 4;
 const BUBBLE_INSET_X = 6;
 const BUBBLE_RADIUS = 18;
-
-const itemLayout = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  m: `${BUBBLE_INSET_Y}px ${BUBBLE_INSET_X}px`,
-  borderRadius: `${BUBBLE_RADIUS}px`,
-} as const;
 
 /** 1 when the bubble sits on the item, 0 once it is a whole item away. */
 const closenessOf = (position: BarPosition, index: number) => Math.max(0, 1 - Math.abs(position.absolute - index));
@@ -61,23 +49,16 @@ function Label({
   color: string;
   labelRef(element: HTMLElement | null): void;
 }) {
+  // The white copy on the bubble has a soft dark edge.
   return (
-    <Box
-      component="span"
+    <span
       aria-hidden
       ref={labelRef}
-      sx={{
-        color,
-        // The white copy on the bubble.
-        ...(color === '#fff' && { textShadow: SHADOW_ON_BLUE }),
-        fontSize: 12,
-        lineHeight: '14px',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-      }}
+      className={color === '#fff' ? 'bar-label on-bubble' : 'bar-label'}
+      style={{ color }}
     >
       {title}
-    </Box>
+    </span>
   );
 }
 
@@ -126,61 +107,42 @@ export function BottomBar({ titles, colors, getIcon, controller, onTap }: Props)
   };
 
   return (
-    <Box
-      component="nav"
-      aria-label="Main"
-      sx={{
-        flex: 'none',
-        height: BOTTOM_BAR_HEIGHT,
-        bgcolor: '#fff',
-        position: 'relative',
-        boxShadow: '0 -1px 4px rgba(0,0,0,0.08)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        ...NO_SELECTION,
-      }}
-    >
-      <Box sx={{ position: 'relative', height: '100%' }}>
-        <Box role="tablist" aria-label="Sections" sx={{ display: 'flex', height: '100%' }}>
+    <nav aria-label="Main" className="bar">
+      <div className="bar-inner">
+        <div role="tablist" aria-label="Sections" className="bar-tabs">
           {titles.map((title, index) => (
-            <ButtonBase
+            <button
               key={title}
+              type="button"
               role="tab"
+              className="plain-button bar-item bar-tab"
               aria-selected={index === nearest}
               aria-controls={`tab-page-${index}`}
               aria-label={title}
-              disableRipple
+              style={{ outlineColor: colors[index] ?? '#000' }}
               onPointerDown={(event) => onPointerDown(event, index)}
               onClick={(event) => onClick(event, index)}
-              sx={{
-                ...itemLayout,
-                '&.Mui-focusVisible': { outline: `2px solid ${colors[index] ?? '#000'}`, outlineOffset: 2 },
-              }}
             >
               {getIcon(index, colors[index] ?? '#000')}
               <Label title={title} color={colors[index] ?? '#000'} labelRef={labelRef(`c${index}`)} />
-            </ButtonBase>
+            </button>
           ))}
-        </Box>
-        <Box
+        </div>
+        <div
           ref={bubble}
           aria-hidden
           data-testid="bar-bubble"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            pointerEvents: 'none',
-            bgcolor: bubbleColor,
-          }}
+          className="bar-bubble"
+          style={{ backgroundColor: bubbleColor }}
         >
           {titles.map((title, index) => (
-            <Box key={title} sx={itemLayout}>
+            <div key={title} className="bar-item">
               {getIcon(index, '#fff')}
               <Label title={title} color="#fff" labelRef={labelRef(`w${index}`)} />
-            </Box>
+            </div>
           ))}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </nav>
   );
 }

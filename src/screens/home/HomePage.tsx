@@ -1,13 +1,8 @@
 import { lazy, startTransition, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import Box from '@mui/material/Box';
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
-import SearchIcon from '@mui/icons-material/Search';
-import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import type { SvgIconComponent } from '@mui/icons-material';
 import { PRIMARY } from '../../theme';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { PlainIcon, type PlainIconName } from '../../components/plainIcons';
 import { whenIdle } from '../../utils/idle';
 import { BottomBar } from './BottomBar';
 import { Pager } from './Pager';
@@ -16,11 +11,10 @@ import { Menu } from '../menu/Menu';
 
 const titles = ['Home', 'My Favorite', 'Search', 'Setting'] as const;
 const colors = [PRIMARY, PRIMARY, PRIMARY, PRIMARY] as const;
-const icons: readonly SvgIconComponent[] = [HomeRoundedIcon, FavoriteIcon, SearchIcon, SettingsOutlinedIcon];
+const icons: readonly PlainIconName[] = ['homeRounded', 'favorite', 'search', 'settingsOutlined'];
 
 export function getIcon(index: number, color: string): ReactNode {
-  const Icon = icons[index]!;
-  return <Icon sx={{ fontSize: 30, color }} />;
+  return <PlainIcon name={icons[index]!} size={30} color={color} />;
 }
 
 // Only the menu is in the first frame; the other tabs load after it (prefetched at once, so a tab switch rarely waits).
@@ -118,7 +112,7 @@ export function HomePage() {
     return () => clearTimeout(handle);
   }, []);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <WarmUp />
       <Pager controller={state.pageController} renderPage={tabPage} onInnerScroll={state.checkUserDragging} />
       <BottomBar
@@ -128,6 +122,6 @@ export function HomePage() {
         controller={state.barPositionController}
         onTap={state.onTabTap}
       />
-    </Box>
+    </div>
   );
 }

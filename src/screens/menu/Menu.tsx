@@ -1,69 +1,47 @@
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
 import { CubeCarousel } from '../../components/CubeCarousel';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { FONT, PRIMARY } from '../../theme';
+import { RIPPLE_ATTRIBUTE } from '../../components/ripple';
 import { useMenuState } from './useMenuState';
+import './Menu.css';
 
-/** The first tab: the turning banner and the three category cards. */
+/**
+ * The first tab: the turning banner and the three category cards. Plain elements and
+ * static rules (Menu.css): the menu is what the app's start must draw before it answers.
+ */
 export function Menu() {
   const state = useMenuState();
   return (
     <>
       <ScreenAppBar title="Add-on for Blokvara" />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: '#fff' }}>
+      <main className="menu-body">
         <CubeCarousel
           label="Banner"
           height={250}
           dots
           shownAt={state.bannerShownAt}
           slides={state.imgList.map((src) => (
-            <Box
-              component="img"
-              src={src}
-              alt=""
-              draggable={false}
-              sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }}
-            />
+            <img className="menu-banner-picture" src={src} alt="" draggable={false} />
           ))}
         />
-        {/* minmax(0, 1fr): with plain 1fr, WebKit lets the square cards widen the columns past the window. */}
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' }}>
+        <div className="menu-grid">
           {state.cardTitles.map((title, index) => (
-            <Box key={title} sx={{ aspectRatio: '1 / 1', p: 0.5 }}>
-              <Card elevation={3} sx={{ height: '100%', bgcolor: '#fff' }}>
-                <CardActionArea
+            <div key={title} className="menu-cell">
+              <div className="menu-card">
+                <button
+                  type="button"
+                  className="plain-button menu-card-area"
+                  {...{ [RIPPLE_ATTRIBUTE]: '' }}
                   onClick={() => state.openCard(index)}
-                  sx={{
-                    height: '100%',
-                    display: 'flex',
-                    flexDirection: 'column',
-                    justifyContent: 'space-evenly',
-                    alignItems: 'center',
-                  }}
                 >
-                  <Box
-                    component="img"
-                    src={state.cardImages[index]}
-                    alt=""
-                    draggable={false}
-                    sx={{
-                      width: '33.33vw',
-                      maxWidth: '100%',
-                      aspectRatio: '1 / 1',
-                      objectFit: 'cover',
-                      borderRadius: 1,
-                    }}
-                  />
-                  <Typography sx={{ color: PRIMARY, fontSize: 18, fontFamily: FONT }}>{title}</Typography>
-                </CardActionArea>
-              </Card>
-            </Box>
+                  <img className="menu-card-picture" src={state.cardImages[index]} alt="" draggable={false} />
+                  <span className="menu-card-label">{title}</span>
+                  <span className="menu-card-focus" />
+                </button>
+              </div>
+            </div>
           ))}
-        </Box>
-      </Box>
+        </div>
+      </main>
     </>
   );
 }
