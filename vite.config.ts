@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appChunkSteps, chunkGroups } from './scripts/chunks.ts';
 import { playerPagePlugin } from './scripts/playerPage.ts';
 import { buildSettings, type ShellServerConfig } from './scripts/settings.ts';
 
@@ -65,6 +66,20 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // A dynamic import fetches its own chunk at once; a preload link for it would only add an element.
+    modulePreload: { resolveDependencies: (file, deps) => deps.filter((dep) => dep !== file) },
+    // The chunks of scripts/chunks.ts. Their plan lists every module each takes, so a group
+    // takes none as a dependency (that would pull the preload helper into the app's start
+    // chunk, and with it the whole start into the page's first requests).
+    rolldownOptions: {
+      preserveEntrySignatures: 'allow-extension',
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: chunkGroups(appChunkSteps(import.meta.dirname)),
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
