@@ -36,24 +36,35 @@ export async function measureChunks(browser: Browser, app: string): Promise<Chun
     }
   });
   const phases: ChunkFigures['phases'] = [];
-  const phase = async (name: string, run: () => Promise<void>, settle = true) => {
-    loaded = [];
+  const sizeOf = (files: string[]) => files.reduce((sum, f) => sum + gzipSize(join(OUT_DIR, f)), 0);
+  const phase = async (name: string, run: () => Promise<void>) => {
     await run();
-    if (settle) {
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(300);
-    }
-    phases.push({ phase: name, files: loaded, gzip: loaded.reduce((sum, f) => sum + gzipSize(join(OUT_DIR, f)), 0) });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    phases.push({ phase: name, files: loaded, gzip: sizeOf(loaded) });
+    loaded = [];
   };
-  // The plain menu's cards are no buttons: the button is the app's menu, answering.
-  await phase(
-    "the app's start, until its menu answers",
-    async () => {
-      await page.goto(app);
-      await page.getByRole('button', { name: 'Addons' }).waitFor();
-    },
-    false,
-  );
+  // The plain menu's cards are no buttons: the button is the app's menu, answering. The
+  // scripts it took are read in the page in the frame it first shows: a wait from here
+  // can see it hundreds of milliseconds late, when what comes after it is on its way.
+  await page.goto(app);
+  const started = await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('button')].some((button) => button.textContent?.trim() === 'Addons') &&
+        performance.getEntriesByType('resource').map((entry) => entry.name),
+      undefined,
+      { polling: 'raf' },
+    )
+    .then((handle) => handle.jsonValue() as Promise<string[]>);
+  const startFiles = started
+    .filter((url) => url.startsWith(app) && url.endsWith('.js'))
+    .map((url) => url.slice(app.length))
+    .filter((file) => !initial.includes(file));
+  const later = loaded.filter((file) => !startFiles.includes(file));
+  for (const file of startFiles) seen.add(file);
+  phases.push({ phase: "the app's start, until its menu answers", files: startFiles, gzip: sizeOf(startFiles) });
+  loaded = later;
   await phase('home page, after its menu is up', async () => undefined);
   await phase('category listing (Addon + Grid)', async () => {
     await page.getByRole('button', { name: 'Addons' }).click();
