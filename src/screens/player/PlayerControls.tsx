@@ -124,6 +124,8 @@ export function PlayerControls({ state }: { state: PlayerState }) {
                 mx: 1,
                 color: PLAYED,
                 '& .MuiSlider-rail': { bgcolor: 'rgba(255,255,255,0.6)' },
+                // The slider is content-box, and its track's border goes outside its width.
+                '& .MuiSlider-track': { boxSizing: 'content-box' },
                 '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' },
               }}
             />
