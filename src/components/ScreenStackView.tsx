@@ -74,7 +74,10 @@ function Layer({
       });
     }
     if (!pushed) return undefined;
-    const observer = new MutationObserver(settleSoon);
+    // Looked at only when focus may be astray: most changes (rows of a list) leave it be.
+    const observer = new MutationObserver(() => {
+      if (screen.mayNeedSettling()) settleSoon();
+    });
     observer.observe(layer, { subtree: true, childList: true, attributes: true, attributeFilter: ['inert'] });
     return () => {
       observer.disconnect();

@@ -20,6 +20,7 @@ export class ScreenFocus {
    * it belongs when it has none. Returns true when it moved focus.
    */
   settle(): boolean {
+    if (!this.mayNeedSettling()) return false;
     const active = this.layer.ownerDocument.activeElement;
     const heading = this.heading();
     const onHeading = heading !== null && active === heading;
@@ -28,6 +29,17 @@ export class ScreenFocus {
     if (onHeading || heading === null) return false;
     if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
     return focus(heading);
+  }
+
+  /**
+   * False when `settle` would have nothing to do: focus is on a usable control, or on a
+   * title with no control still in the document to go back to. Cheap enough for every
+   * change of the screen (a list mounting rows as it scrolls).
+   */
+  mayNeedSettling(): boolean {
+    const active = this.layer.ownerDocument.activeElement;
+    if (isLost(active)) return true;
+    return active?.localName === 'h1' && this.last !== null && this.last.isConnected;
   }
 
   /** The title of the screen (the one in view, when a swipe shows two pages). */
