@@ -9,10 +9,28 @@ export interface FlingTarget {
   fromMenu: boolean;
 }
 
+/** Main-thread time while moving, from the page's own counters (`Performance.getMetrics`), in ms. */
+export interface MainThread {
+  task: number;
+  script: number;
+  style: number;
+  layout: number;
+}
+
 interface Pass {
   frames: number[];
   longTasks: number[];
+  mainThread: MainThread;
 }
+
+const METRICS: Record<keyof MainThread, string> = {
+  task: 'TaskDuration',
+  script: 'ScriptDuration',
+  style: 'RecalcStyleDuration',
+  layout: 'LayoutDuration',
+};
+
+const NO_TIME: MainThread = { task: 0, script: 0, style: 0, layout: 0 };
 
 export interface FlingRun {
   records100: { heap: number; dom: number };
@@ -31,6 +49,32 @@ export async function flingOnce(browser: Browser, target: FlingTarget, rate: num
   // for hover after every scroll.
   const { context, page, cdp } = await newPage(browser, '__benchProbes.list();', { touch: true });
   await cdp.send('HeapProfiler.enable');
+  await cdp.send('Performance.enable');
+  const mainThreadNow = async (): Promise<MainThread> => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const value = (name: string) => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
+    return {
+      task: value(METRICS.task),
+      script: value(METRICS.script),
+      style: value(METRICS.style),
+      layout: value(METRICS.layout),
+    };
+  };
+  // Summed over the stretches of a pass while it moves (not its pauses for the heap).
+  let spent = NO_TIME;
+  let since = NO_TIME;
+  const startCounting = async () => {
+    since = await mainThreadNow();
+  };
+  const stopCounting = async () => {
+    const now = await mainThreadNow();
+    spent = {
+      task: spent.task + now.task - since.task,
+      script: spent.script + now.script - since.script,
+      style: spent.style + now.style - since.style,
+      layout: spent.layout + now.layout - since.layout,
+    };
+  };
   let highestStart = -1;
   let lastAnsweredLength = -1;
   page.on('response', async (response) => {
@@ -53,20 +97,27 @@ export async function flingOnce(browser: Browser, target: FlingTarget, rate: num
   await page.waitForTimeout(300);
   if (rate > 1) await throttle(cdp, rate);
 
-  const fling = (on: boolean) =>
-    page.evaluate((flag) => {
+  const fling = async (on: boolean) => {
+    if (on) await startCounting();
+    await page.evaluate((flag) => {
       window.__bench.flinging = flag;
       window.__bench.recording = flag;
     }, on);
+    if (!on) await stopCounting();
+  };
   const domCount = () => page.evaluate(() => document.getElementsByTagName('*').length);
   const cssRules = () => page.evaluate(() => window.__benchProbes.cssRules());
-  const takePass = () =>
-    page.evaluate(() => {
+  const takePass = async (): Promise<Pass> => {
+    const recorded = await page.evaluate(() => {
       const { frames, longTasks } = window.__bench;
       window.__bench.frames = [];
       window.__bench.longTasks = [];
       return { frames, longTasks };
     });
+    const mainThread = spent;
+    spent = NO_TIME;
+    return { ...recorded, mainThread };
+  };
 
   const before = await cssRules();
   await fling(true);
@@ -92,10 +143,12 @@ export async function flingOnce(browser: Browser, target: FlingTarget, rate: num
     document.querySelector('[data-testid="addon-list"]')!.scrollTop = 0;
   });
   await page.waitForTimeout(500);
+  await startCounting();
   await page.evaluate((stopAfter) => {
     Object.assign(window.__bench, { stopAtEnd: true, stopAfter, flinging: true, recording: true });
   }, REPEAT_FRAMES);
   await page.waitForFunction(() => !window.__bench.flinging, undefined, { timeout: 180_000, polling: 250 });
+  await stopCounting();
   const repeat = await takePass();
   const afterRepeat = await cssRules();
 
@@ -118,8 +171,22 @@ export async function flingOnce(browser: Browser, target: FlingTarget, rate: num
   };
 }
 
+/** Main-thread time per frame of a pass. */
+export function perFrame(pass: Pass): MainThread {
+  const n = Math.max(1, pass.frames.length);
+  const { task, script, style, layout } = pass.mainThread;
+  return { task: task / n, script: script / n, style: style / n, layout: layout / n };
+}
+
 function summarisePass(passes: Pass[]) {
+  const each = passes.map(perFrame);
   return {
+    mainThread: {
+      task: median(each.map((pass) => pass.task)),
+      script: median(each.map((pass) => pass.script)),
+      style: median(each.map((pass) => pass.style)),
+      layout: median(each.map((pass) => pass.layout)),
+    },
     frames: median(passes.map((pass) => pass.frames.length)),
     longFrames: median(passes.map((pass) => pass.frames.filter((frame) => frame > 50).length)),
     worstFrame: median(passes.map((pass) => Math.max(...pass.frames))),
@@ -178,5 +245,12 @@ export type FlingSummary = ReturnType<typeof summariseFling>;
 export function p95Ratios(app: FlingRun[], plain: FlingRun[]) {
   const ratio = (pass: 'paging' | 'repeat') =>
     median(app.map((run, i) => percentile(run[pass].frames, 95) / percentile(plain[i]![pass].frames, 95)));
+  return { paging: ratio('paging'), repeat: ratio('repeat') };
+}
+
+/** The app's main-thread time per frame over the plain list's, pass by pass, per pair of runs. */
+export function mainThreadRatios(app: FlingRun[], plain: FlingRun[]) {
+  const ratio = (pass: 'paging' | 'repeat') =>
+    median(app.map((run, i) => perFrame(run[pass]).task / perFrame(plain[i]![pass]).task));
   return { paging: ratio('paging'), repeat: ratio('repeat') };
 }

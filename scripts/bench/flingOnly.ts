@@ -5,7 +5,7 @@ import { chromium } from '@playwright/test';
 import { startSampleServers } from '../../sample-server/servers.ts';
 import { findChromium } from '../chromium.ts';
 import { BROWSER_ARGS, FLING_RUNS, log, OUT_DIR, percentile, sum, THROTTLE } from './common.ts';
-import { flingOnce, type FlingRun } from './fling.ts';
+import { flingOnce, perFrame, type FlingRun } from './fling.ts';
 import { buildAndServe } from './serve.ts';
 
 type PassName = 'paging' | 'repeat';
@@ -14,7 +14,9 @@ function describe(run: FlingRun): string {
   const pass = (name: PassName) => {
     const { frames, longTasks } = run[name];
     const slow = frames.filter((frame) => frame > 50).length;
-    return `${name}: p95 ${percentile(frames, 95).toFixed(1)} ms, ${slow} of ${frames.length} over 50 ms, long tasks ${sum(longTasks).toFixed(0)} ms`;
+    const { task, script, style, layout } = perFrame(run[name]);
+    const spent = `main thread ${task.toFixed(1)} ms a frame (script ${script.toFixed(1)}, style ${style.toFixed(1)}, layout ${layout.toFixed(1)})`;
+    return `${name}: p95 ${percentile(frames, 95).toFixed(1)} ms, ${slow} of ${frames.length} over 50 ms, long tasks ${sum(longTasks).toFixed(0)} ms, ${spent}`;
   };
   const { before, afterPaging, afterRepeat } = run.cssRules;
   return `${pass('paging')}; ${pass('repeat')}; CSS rules ${before} / ${afterPaging} / ${afterRepeat}`;
@@ -39,7 +41,12 @@ try {
     }
     const ratio = (name: PassName) =>
       (percentile(runs.app![name].frames, 95) / percentile(runs.plain![name].frames, 95)).toFixed(2);
-    log(`round ${round + 1}, p95 app / plain list: paging ${ratio('paging')}, repeat ${ratio('repeat')}`);
+    const timeRatio = (name: PassName) =>
+      (perFrame(runs.app![name]).task / perFrame(runs.plain![name]).task).toFixed(2);
+    log(
+      `round ${round + 1}, app / plain list: p95 frame paging ${ratio('paging')}, repeat ${ratio('repeat')}; ` +
+        `main-thread time a frame paging ${timeRatio('paging')}, repeat ${timeRatio('repeat')}`,
+    );
   }
 } finally {
   await browser.close();

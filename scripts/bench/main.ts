@@ -9,7 +9,7 @@ import { findChromium } from '../chromium.ts';
 import { measureChunks } from './chunks.ts';
 import { BROWSER_ARGS, FLING_RUNS, log, OUT_DIR, THROTTLE } from './common.ts';
 import { measureFavourites } from './favourites.ts';
-import { flingOnce, p95Ratios, summariseFling, type FlingRun } from './fling.ts';
+import { flingOnce, mainThreadRatios, p95Ratios, summariseFling, type FlingRun } from './fling.ts';
 import { machine, report } from './report.ts';
 import { buildAndServe, type StaticServer } from './serve.ts';
 import { measureStartup } from './startup.ts';
@@ -53,7 +53,8 @@ async function main(): Promise<void> {
     const slowFling = summariseFling(slowRuns);
     const plainFling = summariseFling(plainRuns);
     const p95Ratio = p95Ratios(slowRuns, plainRuns);
-    log('fling', fling, `at ${THROTTLE}x`, slowFling, 'plain list', plainFling, p95Ratio);
+    const mainThreadRatio = mainThreadRatios(slowRuns, plainRuns);
+    log('fling', fling, `at ${THROTTLE}x`, slowFling, 'plain list', plainFling, p95Ratio, mainThreadRatio);
     log('taps');
     const taps = await measureTaps(browser, app);
     log('taps', taps);
@@ -70,6 +71,7 @@ async function main(): Promise<void> {
       slowFling,
       plainFling,
       p95Ratio,
+      mainThreadRatio,
       taps,
       favourites,
     };

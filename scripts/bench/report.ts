@@ -16,6 +16,7 @@ export interface Figures {
   slowFling: FlingSummary;
   plainFling: FlingSummary;
   p95Ratio: { paging: number; repeat: number };
+  mainThreadRatio: { paging: number; repeat: number };
   taps: TapFigures;
   favourites: FavouriteFigures;
 }
@@ -38,11 +39,26 @@ const verdict = (met: boolean) => (met ? 'met' : '**missed**');
 const row = (figure: string, value: string, goal = '', met?: boolean) =>
   `| ${figure} | ${value} | ${goal} | ${met === undefined ? '' : verdict(met)} |`;
 
+const mainThread = (pass: PassSummary) => {
+  const { task, script, style, layout } = pass.mainThread;
+  return `${ms(task)} (script ${ms(script)}, style ${ms(style)}, layout ${ms(layout)})`;
+};
+
 const frames = (pass: PassSummary) =>
   `${pass.longFrames} of ${pass.frames.toFixed(0)} over 50 ms, worst ${ms(pass.worstFrame)}, p95 ${ms(pass.p95)}`;
 
 export function report(figures: Figures): string {
-  const { chunks, startup, fling, slowFling: slow, plainFling: plain, p95Ratio, taps, favourites } = figures;
+  const {
+    chunks,
+    startup,
+    fling,
+    slowFling: slow,
+    plainFling: plain,
+    p95Ratio,
+    mainThreadRatio,
+    taps,
+    favourites,
+  } = figures;
   const x = `${THROTTLE}×`;
   const tabList = Object.entries(taps.tabs)
     .map(([tab, time]) => `${tab} ${ms(time)}`)
@@ -98,6 +114,14 @@ export function report(figures: Figures): string {
       `${ms(slow.repeat.p95)} / ${ms(plain.repeat.p95)} = ${ratio(p95Ratio.repeat)}`,
       '≤ 1.2',
       p95Ratio.repeat <= 1.2,
+    ),
+    row(
+      'main-thread time per frame, paging pass: app / plain list',
+      `${mainThread(slow.paging)} / ${mainThread(plain.paging)} = ${mainThreadRatio.paging.toFixed(2)}`,
+    ),
+    row(
+      'main-thread time per frame, repeat pass: app / plain list',
+      `${mainThread(slow.repeat)} / ${mainThread(plain.repeat)} = ${mainThreadRatio.repeat.toFixed(2)}`,
     ),
     row('app: paging pass; repeat pass', `${frames(slow.paging)}; ${frames(slow.repeat)}`),
     row('plain list: paging pass; repeat pass', `${frames(plain.paging)}; ${frames(plain.repeat)}`),
