@@ -1,8 +1,9 @@
-// `npm run bench` (`bench:fling` for the fling alone): the benchmarks are TypeScript, run
+// `npm run bench` (`bench:fling`, `bench:startup` for one part alone): the benchmarks are TypeScript, run
 // with this Node and the project's tsx.
 import { spawnSync } from 'node:child_process';
 
-const script = process.argv[2] === 'fling' ? 'scripts/bench/flingOnly.ts' : 'scripts/bench/main.ts';
+const only = { fling: 'scripts/bench/flingOnly.ts', startup: 'scripts/bench/startupOnly.ts' };
+const script = only[process.argv[2]] ?? 'scripts/bench/main.ts';
 const result = spawnSync(process.execPath, ['node_modules/tsx/dist/cli.mjs', script], {
   stdio: 'inherit',
 });
