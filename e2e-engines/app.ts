@@ -128,14 +128,22 @@ export class App {
   async tap(query: Query): Promise<void> {
     // A finger lands on what has come to rest: a touch on a page still turning stops the
     // turn instead of reaching the control, as it would for a user.
-    let last: { x: number; y: number } | null = null;
-    const point = await this.waitFor(`${describe(query)} to tap, at rest`, async () => {
-      const seen = await this.run<{ x: number; y: number } | null>('tapPoint', query);
-      const still = seen !== null && last !== null && seen.x === last.x && seen.y === last.y;
-      last = seen;
-      return still ? seen : null;
-    });
+    const point = await this.still(`${describe(query)} to tap, at rest`, () =>
+      this.run<{ x: number; y: number } | null>('tapPoint', query),
+    );
     await this.driver.tap(point.x, point.y);
+  }
+
+  /** Polls `read` until it gives a value other than null twice running, and gives that value. */
+  private still<T>(what: string, read: () => Promise<T | null>): Promise<T> {
+    let last: string | null = null;
+    return this.waitFor(what, async () => {
+      const seen = await read();
+      const key = seen === null ? null : JSON.stringify(seen);
+      const isStill = key !== null && key === last;
+      last = key;
+      return isStill ? seen : null;
+    });
   }
 
   hostCalls(): Promise<HostCall[]> {
@@ -148,13 +156,7 @@ export class App {
    */
   async shot(name: string): Promise<void> {
     await this.pictures();
-    let last: string | null = null;
-    await this.waitFor('the view at rest', async () => {
-      const seen = await this.run<string>('viewKey');
-      const still = seen === last;
-      last = seen;
-      return still;
-    });
+    await this.still('the view at rest', () => this.run<string>('viewKey'));
     await this.run('picturesDecoded');
     await this.driver.screenshot(join(this.shotsDir, `${name}.png`));
     expect(await this.run<string[]>('wideBoxes'), `${name}: wider than the window`).toEqual([]);

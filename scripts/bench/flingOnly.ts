@@ -1,12 +1,9 @@
 // `npm run bench:fling`: only the fling of `npm run bench`, the app and the plain list at 4x
 // in turns, with each run printed as it ends. A quick look while working on the list; the
 // record stays the full run in docs/benchmarks.md.
-import { chromium } from '@playwright/test';
-import { startSampleServers } from '../../sample-server/servers.ts';
-import { findChromium } from '../chromium.ts';
-import { BROWSER_ARGS, FLING_RUNS, log, OUT_DIR, percentile, sum, THROTTLE } from './common.ts';
+import { FLING_RUNS, log, percentile, sum, THROTTLE } from './common.ts';
 import { flingOnce, perFrame, type FlingRun } from './fling.ts';
-import { buildAndServe } from './serve.ts';
+import { withBenchSession } from './session.ts';
 
 type PassName = 'paging' | 'repeat';
 
@@ -22,19 +19,12 @@ function describe(run: FlingRun): string {
   return `${pass('paging')}; ${pass('repeat')}; CSS rules ${before} / ${afterPaging} / ${afterRepeat}`;
 }
 
-const servers = await startSampleServers({ catalogPort: 0, videoPort: 0, paceMs: 0, faults: [] });
-const web = await buildAndServe(servers, OUT_DIR).catch(async (error: unknown) => {
-  await servers.close();
-  throw error;
-});
-const plain = `${web.baseUrl}bench/list.html?catalog=${encodeURIComponent(servers.catalogBaseUrl)}`;
-const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
-try {
+await withBenchSession(async ({ browser, app, plainList }) => {
   for (let round = 0; round < FLING_RUNS; round += 1) {
     const runs: Partial<Record<'app' | 'plain', FlingRun>> = {};
     // In turns, as in the full run, so that drift hits both alike.
     for (const which of round % 2 === 0 ? (['plain', 'app'] as const) : (['app', 'plain'] as const)) {
-      const target = which === 'app' ? { url: web.baseUrl, fromMenu: true } : { url: plain, fromMenu: false };
+      const target = which === 'app' ? { url: app, fromMenu: true } : { url: plainList, fromMenu: false };
       const run = await flingOnce(browser, target, THROTTLE);
       runs[which] = run;
       log(`round ${round + 1}, ${which === 'app' ? 'app' : 'plain list'}: ${describe(run)}`);
@@ -48,8 +38,4 @@ try {
         `main-thread time a frame paging ${timeRatio('paging')}, repeat ${timeRatio('repeat')}`,
     );
   }
-} finally {
-  await browser.close();
-  await web.close();
-  await servers.close();
-}
+});

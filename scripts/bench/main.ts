@@ -3,34 +3,17 @@
 // medians of several runs and are quoted as ratios measured in the same run.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser } from '@playwright/test';
-import { startSampleServers, type SampleServers } from '../../sample-server/servers.ts';
-import { findChromium } from '../chromium.ts';
 import { measureChunks } from './chunks.ts';
-import { BROWSER_ARGS, FLING_RUNS, log, OUT_DIR, THROTTLE } from './common.ts';
+import { FLING_RUNS, log, THROTTLE } from './common.ts';
 import { measureFavourites } from './favourites.ts';
 import { flingOnce, mainThreadRatios, p95Ratios, summariseFling, type FlingRun } from './fling.ts';
 import { machine, report } from './report.ts';
-import { buildAndServe, type StaticServer } from './serve.ts';
+import { withBenchSession } from './session.ts';
 import { measureStartup } from './startup.ts';
 import { measureTaps } from './taps.ts';
 
 async function main(): Promise<void> {
-  let servers: SampleServers | undefined;
-  let web: StaticServer | undefined;
-  let browser: Browser | undefined;
-  try {
-    servers = await startSampleServers({ catalogPort: 0, videoPort: 0, paceMs: 0, faults: [] });
-    log('sample servers', servers.catalogBaseUrl, servers.videoBaseUrl);
-    web = await buildAndServe(servers, OUT_DIR);
-    const app = web.baseUrl;
-    const statik = `${web.baseUrl}bench/static-menu.html`;
-    const plain = `${web.baseUrl}bench/list.html?catalog=${encodeURIComponent(servers.catalogBaseUrl)}`;
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: BROWSER_ARGS,
-    });
-
+  await withBenchSession(async ({ servers, browser, app, staticMenu: statik, plainList: plain }) => {
     log('JS sizes');
     const chunks = await measureChunks(browser, app);
     log('start-up');
@@ -45,8 +28,8 @@ async function main(): Promise<void> {
       // The two throttled runs side by side, in turns, so that drift hits both alike.
       const pair = async (which: 'app' | 'plain') =>
         which === 'app'
-          ? slowRuns.push(await flingOnce(browser!, { url: app, fromMenu: true }, THROTTLE))
-          : plainRuns.push(await flingOnce(browser!, { url: plain, fromMenu: false }, THROTTLE));
+          ? slowRuns.push(await flingOnce(browser, { url: app, fromMenu: true }, THROTTLE))
+          : plainRuns.push(await flingOnce(browser, { url: plain, fromMenu: false }, THROTTLE));
       for (const which of run % 2 === 0 ? (['plain', 'app'] as const) : (['app', 'plain'] as const)) await pair(which);
     }
     const fling = summariseFling(flingRuns);
@@ -82,11 +65,7 @@ async function main(): Promise<void> {
     updateDoc(table);
     console.log(`\n${table}\n`);
     log('done');
-  } finally {
-    await browser?.close();
-    await web?.close();
-    await servers?.close();
-  }
+  });
 }
 
 const BEGIN = '<!-- bench:results -->';

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { CubeCarouselProps } from './carouselFrame';
+import { afterPaint } from '../utils/idle';
 
 export type { CubeCarouselProps } from './carouselFrame';
 
@@ -16,15 +17,7 @@ function usePainted(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     void loadSwiperCube();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A task queued from an animation frame callback runs after that frame's paint.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaint(() => setPainted(true));
   }, []);
   return painted;
 }

@@ -3,6 +3,7 @@ import type { AddonRecord } from '../../api/api';
 import { preloadScreen } from '../../navigation/screens';
 import { useIsOffline, useRetryWhenOnline } from '../../platform/connectivity';
 import { CatalogListing, statusOf, type ListingStatus } from '../grid/catalogListing';
+import { afterPaint } from '../../utils/idle';
 
 export interface AddonState {
   readonly category: string;
@@ -43,14 +44,7 @@ export function useAddonState(category: string): AddonState {
   const status = statusOf(snapshot);
   useEffect(() => {
     if (status !== 'found') return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => preloadScreen('Description'));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaint(() => preloadScreen('Description'));
   }, [status]);
 
   return {
