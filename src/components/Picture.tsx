@@ -11,19 +11,17 @@ import { useState, type CSSProperties } from 'react';
 export type PictureFit = 'card' | 'contain' | 'width' | 'cover';
 
 interface FitStyle {
-  readonly image: CSSProperties;
-  /** Around the picture; the card's band stays even when the picture is missing. */
+  /** Undefined where Picture.css styles the picture by its frame's class. */
+  readonly image?: CSSProperties;
+  /** Around the picture. */
   readonly frame?: CSSProperties;
   /** Pictures of long lists load as they come near the view. */
   readonly isLazy: boolean;
 }
 
 const FITS: Record<PictureFit, FitStyle> = {
-  card: {
-    image: { height: 200, maxWidth: '100%', objectFit: 'cover', borderRadius: 8, display: 'block' },
-    frame: { height: 200, display: 'flex', justifyContent: 'center' },
-    isLazy: true,
-  },
+  // By class: a list fling builds one nearly every frame.
+  card: { isLazy: true },
   contain: {
     image: { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' },
     frame: { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' },
@@ -60,7 +58,7 @@ export function Picture({ url, fit }: { url: string | null; fit: PictureFit }) {
         style={image}
       />
     );
-  if (fit === 'card') return <div style={frame}>{img}</div>;
+  if (fit === 'card') return <div className="picture-card">{img}</div>;
   if (img === null) return null;
   if (fit === 'width') return <div style={status === 'loading' ? LOADING_BAND : undefined}>{img}</div>;
   return frame ? <div style={frame}>{img}</div> : img;

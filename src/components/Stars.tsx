@@ -1,18 +1,15 @@
-import { grey } from '@mui/material/colors';
-import { STAR_COLOR } from '../theme';
-import { PlainIcon } from './plainIcons';
+import { plainIcon, type PlainIconName, type PlainIconSize } from './plainIcons';
 import { starKinds } from './stars';
 
-const ROW = { display: 'inline-flex', lineHeight: 0 } as const;
-const ICON = { full: 'star', half: 'starHalf', empty: 'starBorder' } as const;
+const ICON = { full: 'star', half: 'starHalf', empty: 'starBorder' } as const satisfies Record<string, PlainIconName>;
+// Stars.css colours them: the star colour of the theme, an empty star in grey.
+const CLASS = { full: 'stars-lit', half: 'stars-lit', empty: 'stars-unlit' } as const;
 
 /** Five read-only stars with half stars. */
-export function Stars({ rating, size = 20 }: { rating: number; size?: number }) {
+export function Stars({ rating, size = 20 }: { rating: number; size?: PlainIconSize }) {
   return (
-    <div role="img" aria-label={`Rated ${rating} out of 5`} style={ROW}>
-      {starKinds(rating).map((kind, i) => (
-        <PlainIcon key={i} name={ICON[kind]} size={size} color={kind === 'empty' ? grey[400] : STAR_COLOR} />
-      ))}
+    <div role="img" aria-label={`Rated ${rating} out of 5`} className="stars">
+      {starKinds(rating).map((kind, i) => plainIcon(ICON[kind], size, { className: CLASS[kind], key: i }))}
     </div>
   );
 }

@@ -1,3 +1,5 @@
+import type { Key, ReactElement } from 'react';
+
 // Material icons (Google, Apache License 2.0), the paths @mui/icons-material draws. As plain
 // SVG they cost a list row no wrapper component and no style serialising.
 const PATHS = {
@@ -26,23 +28,40 @@ const PATHS = {
 
 export type PlainIconName = keyof typeof PATHS;
 
+/** The sizes the app draws icons at, each a rule of plainIcons.css. */
+export type PlainIconSize = 20 | 24 | 30;
+
+const CLASSES: Record<PlainIconSize, string> = {
+  20: 'plain-icon plain-icon-20',
+  24: 'plain-icon plain-icon-24',
+  30: 'plain-icon plain-icon-30',
+};
+
 /**
  * A decorative icon `size` pixels square, in the current text colour unless `color` is
- * given. Styled by attributes and one class: an inline style on every icon would keep
- * the browser from sharing computed styles between the icons of a list.
+ * given. Sized and filled by class: a list row builds nine of these, and each attribute
+ * or inline style is work on every row that comes into view.
+ *
+ * A plain function rather than a component, so that a list row pays for no fiber per icon.
  */
-export function PlainIcon({ name, size, color }: { name: PlainIconName; size: number; color?: string }) {
+export function plainIcon(
+  name: PlainIconName,
+  size: PlainIconSize,
+  { color, className, key }: { color?: string; className?: string; key?: Key } = {},
+): ReactElement {
   return (
     <svg
-      className="plain-icon"
+      key={key}
+      className={className ? `${CLASSES[size]} ${className}` : CLASSES[size]}
       viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill={color ?? 'currentColor'}
       aria-hidden="true"
-      focusable="false"
+      style={color ? { fill: color } : undefined}
     >
       <path d={PATHS[name]} />
     </svg>
   );
+}
+
+export function PlainIcon({ name, size, color }: { name: PlainIconName; size: PlainIconSize; color?: string }) {
+  return plainIcon(name, size, { color });
 }

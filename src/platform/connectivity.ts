@@ -36,13 +36,14 @@ export function onOnline(listener: () => void, target: ConnectivityTarget = defa
   return () => target.removeEventListener('online', listener);
 }
 
+// Module-level, so that a render does not take the window's listeners off and on again.
+const subscribeWindow = (listener: () => void) => subscribeConnectivity(listener);
+const isWindowOffline = () => isOffline();
+const neverOffline = () => false;
+
 /** Re-renders when the device goes offline or comes back. */
 export function useIsOffline(): boolean {
-  return useSyncExternalStore(
-    (listener) => subscribeConnectivity(listener),
-    () => isOffline(),
-    () => false,
-  );
+  return useSyncExternalStore(subscribeWindow, isWindowOffline, neverOffline);
 }
 
 /**

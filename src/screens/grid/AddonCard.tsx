@@ -2,7 +2,7 @@ import { Component, memo, type ErrorInfo, type ReactNode } from 'react';
 import type { AddonRecord } from '../../api/api';
 import { downloadCountOf, firstImageUrl, ratingOf, titleOf } from '../../api/record';
 import { Picture } from '../../components/Picture';
-import { PlainIcon } from '../../components/plainIcons';
+import { plainIcon } from '../../components/plainIcons';
 import { Stars } from '../../components/Stars';
 import { reportError } from '../../utils/report';
 import './AddonCard.css';
@@ -32,7 +32,7 @@ export const AddonCard = memo(function AddonCard({ record, isFavorite, onOpen, o
         {title !== null && <h2 className="addon-card-title">{title}</h2>}
         {count !== null && (
           <span className="addon-card-count">
-            <PlainIcon name="download" size={20} />
+            {plainIcon('download', 20)}
             <span className="addon-card-hidden">Downloads: </span>
             {count}
           </span>
@@ -41,7 +41,7 @@ export const AddonCard = memo(function AddonCard({ record, isFavorite, onOpen, o
       <Picture key={picture} url={picture} fit="card" />
       <div className="addon-card-actions">
         <span className="addon-card-pill" aria-hidden="true">
-          <PlainIcon name="download" size={20} />
+          {plainIcon('download', 20)}
           Download
         </span>
         <button
@@ -54,7 +54,7 @@ export const AddonCard = memo(function AddonCard({ record, isFavorite, onOpen, o
             onToggleFavorite(record);
           }}
         >
-          <PlainIcon name={isFavorite ? 'favorite' : 'favoriteBorder'} size={30} />
+          {plainIcon(isFavorite ? 'favorite' : 'favoriteBorder', 30)}
         </button>
         <button
           type="button"
@@ -65,7 +65,7 @@ export const AddonCard = memo(function AddonCard({ record, isFavorite, onOpen, o
             onShare(record);
           }}
         >
-          <PlainIcon name="share" size={30} />
+          {plainIcon('share', 30)}
         </button>
         {rating !== null && (
           <div className="addon-card-rating">
