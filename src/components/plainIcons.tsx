@@ -2,7 +2,7 @@ import type { Key, ReactElement } from 'react';
 
 // Material icons (Google, Apache License 2.0), the paths @mui/icons-material draws. As plain
 // SVG they cost a list row no wrapper component and no style serialising.
-const PATHS = {
+export const PATHS = {
   arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z',
   download: 'M5 20h14v-2H5zM19 9h-4V3H9v6H5l7 7z',
   homeRounded:
@@ -64,4 +64,23 @@ export function plainIcon(
 
 export function PlainIcon({ name, size, color }: { name: PlainIconName; size: PlainIconSize; color?: string }) {
   return plainIcon(name, size, { color });
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** The same icon as a DOM element, for rows built outside React. */
+export function plainIconElement(name: PlainIconName, size: PlainIconSize, className?: string): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('class', className ? `${CLASSES[size]} ${className}` : CLASSES[size]);
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  const path = document.createElementNS(SVG, 'path');
+  path.setAttribute('d', PATHS[name]);
+  svg.append(path);
+  return svg;
+}
+
+/** Draws `name` in an icon made by `plainIconElement`. */
+export function setPlainIcon(svg: Element, name: PlainIconName): void {
+  svg.firstElementChild?.setAttribute('d', PATHS[name]);
 }

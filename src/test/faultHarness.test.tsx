@@ -12,7 +12,7 @@ import { HostChannel } from '../host/HostChannel';
 import { Addon } from '../screens/addon/Addon';
 import { Description } from '../screens/description/Description';
 import type { DownloadPlatform } from '../screens/description/downloadFlow';
-import { AddonCard, CardBoundary } from '../screens/grid/AddonCard';
+import { safeAddonCard } from '../screens/grid/addonCard';
 import { freshRecords } from '../screens/grid/paging';
 import { Search } from '../screens/search/Search';
 import { Video } from '../screens/video/Video';
@@ -233,20 +233,9 @@ describe('screens fed with generated answers', () => {
         if (!outcome.ok || outcome.value === null) return;
         try {
           for (const record of outcome.value.slice(0, 3)) {
-            const card = render(
-              <CardBoundary>
-                <AddonCard
-                  record={record}
-                  isFavorite={false}
-                  onOpen={vi.fn()}
-                  onToggleFavorite={vi.fn()}
-                  onShare={vi.fn()}
-                />
-              </CardBoundary>,
-            );
-            expect(within(card.container).getByRole('button', { name: 'Favorite' })).toBeInTheDocument();
-            expect(within(card.container).getByRole('button', { name: 'Share' })).toBeInTheDocument();
-            card.unmount();
+            const card = safeAddonCard(record, false);
+            expect(within(card).getByRole('button', { name: 'Favorite' })).toBeInstanceOf(HTMLButtonElement);
+            expect(within(card).getByRole('button', { name: 'Share' })).toBeInstanceOf(HTMLButtonElement);
           }
           expect(brokenCards()).toEqual([]);
           const first = outcome.value[0];

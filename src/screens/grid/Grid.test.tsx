@@ -91,6 +91,46 @@ describe('Grid', () => {
     expect(screen.getByRole('button', { name: 'Fine' })).toBeInTheDocument();
   });
 
+  it('keeps only the cards near the view, and builds a card again with the heart and the record of now', async () => {
+    const user = userEvent.setup();
+    const many = records(0, 40);
+    const { rerender } = render(<Grid listAddon={many} />);
+    const list = screen.getByTestId('addon-list');
+    await user.click(within(cardOf('Castles 0 Add-on')).getByRole('button', { name: 'Favorite' }));
+
+    Object.assign(layout, { scrollTop: 3000, scrollHeight: 4000 });
+    fireEvent.scroll(list);
+    expect(screen.queryByRole('button', { name: 'Castles 0 Add-on' })).toBeNull();
+    const far = list.querySelectorAll('.addon-card').length;
+    expect(far).toBeGreaterThan(0);
+    expect(far).toBeLessThan(16);
+
+    layout.scrollTop = 0;
+    fireEvent.scroll(list);
+    const heart = within(cardOf('Castles 0 Add-on')).getByRole('button', { name: 'Favorite' });
+    expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await user.click(heart);
+    expect(heart).toHaveAttribute('aria-pressed', 'false');
+    // Other records at the same places: their own cards, not the old ones.
+    rerender(<Grid listAddon={records(100, 40)} />);
+    expect(screen.queryByRole('button', { name: 'Castles 0 Add-on' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Castles 100 Add-on' })).toBeInTheDocument();
+  });
+
+  it('leaves an empty card for a record that breaks its card, and the others whole', () => {
+    const breaking = {
+      id: 1,
+      get title(): string {
+        throw new Error('broken record');
+      },
+    };
+    render(<Grid listAddon={[breaking, castle]} />);
+    expect(screen.getAllByRole('button', { name: 'Favorite' })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Epic Castles Add-on' })).toBeInTheDocument();
+    expect(screen.getByTestId('addon-list').querySelectorAll('.addon-card')).toHaveLength(2);
+    expect(console.error).toHaveBeenCalledWith('[add-on card]', expect.any(Error));
+  });
+
   it('toggles a favourite at once and keeps the record whole in the store', async () => {
     const user = userEvent.setup();
     render(<Grid listAddon={[castle]} />);
@@ -155,6 +195,9 @@ describe('Grid', () => {
     expect(writeText).toHaveBeenCalledWith('https://blokvara.example/addons/epic-castles');
   });
 });
+
+/** The card whose open button is named `title`. */
+const cardOf = (title: string) => screen.getByRole('button', { name: title }).parentElement!;
 
 /** A category listing that found `found` on the page at `offset`, as the category screen hands it on. */
 async function foundListing(asked: PendingRequest[], offset: number, found: AddonRecord[]) {

@@ -58,6 +58,10 @@ export interface ScrollMetrics {
   scrollHeight: number;
 }
 
+export function scrollMetricsOf(element: HTMLElement): ScrollMetrics {
+  return { scrollTop: element.scrollTop, clientHeight: element.clientHeight, scrollHeight: element.scrollHeight };
+}
+
 /** The end of the list has been reached, within a pixel (zoomed screens give fractions). */
 export function isEndReached({ scrollTop, clientHeight, scrollHeight }: ScrollMetrics): boolean {
   return scrollTop + clientHeight >= scrollHeight - 1;

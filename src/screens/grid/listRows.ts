@@ -1,0 +1,192 @@
+import { elementScroll, observeElementOffset, observeElementRect, Virtualizer } from '@tanstack/virtual-core';
+import type { AddonRecord } from '../../api/api';
+import { actionOf, safeAddonCard, setCardFavorite, type CardAction } from './addonCard';
+import { LOADING_ROW_HEIGHT, scrollMetricsOf, type ScrollMetrics } from './paging';
+
+const CARD_ESTIMATE = 330;
+
+export interface ListRowsData {
+  records: readonly AddonRecord[];
+  /** The loading row closes the list. */
+  hasMore: boolean;
+  isFavorite(record: AddonRecord): boolean;
+  onAction(action: CardAction, record: AddonRecord): void;
+  /** The list's height changed while it stood still: the loading row may have come into view. */
+  onResize(metrics: ScrollMetrics): void;
+}
+
+interface MountedRow {
+  element: HTMLDivElement;
+  /** What the row shows: its record, or undefined for the loading row. */
+  record: AddonRecord | undefined;
+  top: number;
+}
+
+/**
+ * The rows of the add-on list that are in view (and two either side), placed by the
+ * virtualiser and built, moved and dropped straight in the DOM while the list scrolls,
+ * in the scroll event itself. React renders the list and the loading row's content
+ * (into `loadingHost`), not a row per frame: a render of the list for every card that
+ * comes in cost a phone-class CPU more than the rest of the frame.
+ */
+export class ListRows {
+  /** Where the loading row's content goes; it moves into the row that closes the list. */
+  readonly loadingHost: HTMLDivElement;
+  private readonly virtualizer: Virtualizer<HTMLElement, HTMLDivElement>;
+  private readonly mounted = new Map<number, MountedRow>();
+  private data: ListRowsData = {
+    records: [],
+    hasMore: false,
+    isFavorite: () => false,
+    onAction: () => undefined,
+    onResize: () => undefined,
+  };
+  private scroller: HTMLElement | null = null;
+  private container: HTMLElement | null = null;
+  private shownHeight = -1;
+  private settledSize = -1;
+  private rendering = false;
+  private renderAgain = false;
+
+  constructor() {
+    this.loadingHost = document.createElement('div');
+    this.virtualizer = new Virtualizer<HTMLElement, HTMLDivElement>(this.options());
+  }
+
+  private rowCount(): number {
+    return this.data.records.length + (this.data.hasMore ? 1 : 0);
+  }
+
+  private options() {
+    return {
+      count: this.rowCount(),
+      getScrollElement: () => this.scroller,
+      estimateSize: (index: number) => (index === this.data.records.length ? LOADING_ROW_HEIGHT : CARD_ESTIMATE),
+      overscan: 2,
+      initialRect: typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight },
+      scrollToFn: elementScroll,
+      observeElementRect,
+      observeElementOffset,
+      onChange: () => this.render(),
+    };
+  }
+
+  /** Takes the list's elements; returns what lets them go. */
+  attach(scroller: HTMLElement, container: HTMLElement): () => void {
+    this.scroller = scroller;
+    this.container = container;
+    this.shownHeight = -1;
+    container.addEventListener('click', this.onClick);
+    const unmount = this.virtualizer._didMount();
+    this.virtualizer._willUpdate();
+    this.render();
+    return () => {
+      container.removeEventListener('click', this.onClick);
+      unmount();
+      for (const row of this.mounted.values()) row.element.remove();
+      this.mounted.clear();
+      this.scroller = null;
+      this.container = null;
+    };
+  }
+
+  /** The list's state after a render: rows that show something else are built again. */
+  update(data: ListRowsData): void {
+    const countChanged = data.records.length !== this.data.records.length || data.hasMore !== this.data.hasMore;
+    const favoritesChanged = data.isFavorite !== this.data.isFavorite;
+    this.data = data;
+    if (favoritesChanged) {
+      for (const row of this.mounted.values()) {
+        if (row.record !== undefined) setCardFavorite(row.element, data.isFavorite(row.record));
+      }
+    }
+    if (countChanged) this.virtualizer.setOptions(this.options());
+    this.render();
+  }
+
+  // Measuring a row moves the rows below it and calls back here: run again after the pass.
+  private render(): void {
+    if (!this.container) return;
+    if (this.rendering) {
+      this.renderAgain = true;
+      return;
+    }
+    this.rendering = true;
+    try {
+      do {
+        this.renderAgain = false;
+        this.renderPass(this.container);
+      } while (this.renderAgain);
+    } finally {
+      this.rendering = false;
+    }
+    const size = this.virtualizer.getTotalSize();
+    if (!this.virtualizer.isScrolling && size !== this.settledSize) {
+      this.settledSize = size;
+      if (this.scroller) this.data.onResize(scrollMetricsOf(this.scroller));
+    }
+  }
+
+  private renderPass(container: HTMLElement): void {
+    const { records, isFavorite } = this.data;
+    const items = this.virtualizer.getVirtualItems();
+    const wanted = new Set<number>();
+    for (const item of items) wanted.add(item.index);
+    let removed = false;
+    for (const [index, row] of this.mounted) {
+      if (!wanted.has(index)) {
+        row.element.remove();
+        this.mounted.delete(index);
+        removed = true;
+      }
+    }
+    // The virtualiser lets go of the rows that left the document.
+    if (removed) this.virtualizer.measureElement(null);
+    const measure: HTMLDivElement[] = [];
+    for (const item of items) {
+      const record = records[item.index];
+      let row = this.mounted.get(item.index);
+      if (row && row.record !== record) {
+        row.element.remove();
+        row = undefined;
+      }
+      if (!row) {
+        row = { element: this.rowElement(item.index, record, isFavorite), record, top: -1 };
+        container.append(row.element);
+        this.mounted.set(item.index, row);
+        measure.push(row.element);
+      }
+      if (row.top !== item.start) {
+        row.top = item.start;
+        row.element.style.top = `${item.start}px`;
+      }
+    }
+    const height = this.virtualizer.getTotalSize();
+    if (height !== this.shownHeight) {
+      this.shownHeight = height;
+      container.style.height = `${height}px`;
+    }
+    for (const element of measure) this.virtualizer.measureElement(element);
+  }
+
+  private rowElement(index: number, record: AddonRecord | undefined, isFavorite: (record: AddonRecord) => boolean) {
+    const element = document.createElement('div');
+    element.dataset['index'] = String(index);
+    if (record === undefined) {
+      element.className = 'grid-row';
+      element.append(this.loadingHost);
+    } else {
+      element.className = 'grid-row grid-row-card';
+      element.append(safeAddonCard(record, isFavorite(record)));
+    }
+    return element;
+  }
+
+  private readonly onClick = (event: MouseEvent) => {
+    const action = actionOf(event.target);
+    if (action === null) return;
+    const row = (event.target as Element).closest<HTMLElement>('[data-index]');
+    const record = row ? this.data.records[Number(row.dataset['index'])] : undefined;
+    if (record !== undefined) this.data.onAction(action, record);
+  };
+}
