@@ -1,11 +1,13 @@
-import { plainIcon, type PlainIconSize } from './plainIcons';
+import { PlainIcon, type PlainIconSize } from './plainIcons';
 import { ratingLabel, STAR_CLASS, STAR_ICON, starKinds } from './stars';
 
 /** Five read-only stars with half stars. */
 export function Stars({ rating, size = 20 }: { rating: number; size?: PlainIconSize }) {
   return (
     <div role="img" aria-label={ratingLabel(rating)} className="stars">
-      {starKinds(rating).map((kind, i) => plainIcon(STAR_ICON[kind], size, { className: STAR_CLASS[kind], key: i }))}
+      {starKinds(rating).map((kind, i) => (
+        <PlainIcon key={i} name={STAR_ICON[kind]} size={size} className={STAR_CLASS[kind]} />
+      ))}
     </div>
   );
 }

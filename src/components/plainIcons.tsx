@@ -1,8 +1,6 @@
-import type { Key, ReactElement } from 'react';
-
 // Material icons (Google, Apache License 2.0), the paths @mui/icons-material draws. As plain
 // SVG they cost a list row no wrapper component and no style serialising.
-export const PATHS = {
+const PATHS = {
   arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z',
   download: 'M5 20h14v-2H5zM19 9h-4V3H9v6H5l7 7z',
   homeRounded:
@@ -37,22 +35,28 @@ const CLASSES: Record<PlainIconSize, string> = {
   30: 'plain-icon plain-icon-30',
 };
 
+const classOf = (size: PlainIconSize, className: string | undefined) =>
+  className ? `${CLASSES[size]} ${className}` : CLASSES[size];
+
 /**
  * A decorative icon `size` pixels square, in the current text colour unless `color` is
- * given. Sized and filled by class: a list row builds nine of these, and each attribute
- * or inline style is work on every row that comes into view.
- *
- * A plain function rather than a component, so that a list row pays for no fiber per icon.
+ * given (or `className` colours it). Sized and filled by class: each attribute or inline
+ * style on an icon is work for every one drawn.
  */
-export function plainIcon(
-  name: PlainIconName,
-  size: PlainIconSize,
-  { color, className, key }: { color?: string; className?: string; key?: Key } = {},
-): ReactElement {
+export function PlainIcon({
+  name,
+  size,
+  color,
+  className,
+}: {
+  name: PlainIconName;
+  size: PlainIconSize;
+  color?: string;
+  className?: string;
+}) {
   return (
     <svg
-      key={key}
-      className={className ? `${CLASSES[size]} ${className}` : CLASSES[size]}
+      className={classOf(size, className)}
       viewBox="0 0 24 24"
       aria-hidden="true"
       style={color ? { fill: color } : undefined}
@@ -62,16 +66,12 @@ export function plainIcon(
   );
 }
 
-export function PlainIcon({ name, size, color }: { name: PlainIconName; size: PlainIconSize; color?: string }) {
-  return plainIcon(name, size, { color });
-}
-
 const SVG = 'http://www.w3.org/2000/svg';
 
 /** The same icon as a DOM element, for rows built outside React. */
 export function plainIconElement(name: PlainIconName, size: PlainIconSize, className?: string): SVGSVGElement {
   const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('class', className ? `${CLASSES[size]} ${className}` : CLASSES[size]);
+  svg.setAttribute('class', classOf(size, className));
   svg.setAttribute('viewBox', '0 0 24 24');
   svg.setAttribute('aria-hidden', 'true');
   const path = document.createElementNS(SVG, 'path');

@@ -6,7 +6,7 @@ import { FONT, PRIMARY, RED_ACCENT } from '../../theme';
 import type { CardAction } from './addonCard';
 import { ListRows } from './listRows';
 import { LoadingRow } from './LoadingRow';
-import { scrollMetricsOf as metricsOf } from './paging';
+import { scrollMetricsOf } from './paging';
 import { useGridState, type GridProps } from './useGridState';
 
 export type { GridProps } from './useGridState';
@@ -53,11 +53,11 @@ export function Grid(props: GridProps) {
   });
   // A page came or went out: the loading row may be in view without a scroll.
   useEffect(() => {
-    if (scroller.current) onLayout(metricsOf(scroller.current));
+    if (scroller.current) onLayout(scrollMetricsOf(scroller.current));
   }, [onLayout, state.isLoading, hasMore, listAddon.length]);
 
   // The list never stops its scroll events: the home page listens to them too.
-  const onGesture = (event: { currentTarget: HTMLDivElement }) => state.onScroll(metricsOf(event.currentTarget));
+  const onGesture = (event: { currentTarget: HTMLDivElement }) => state.onScroll(scrollMetricsOf(event.currentTarget));
 
   return (
     <div
