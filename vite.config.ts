@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appChunkSteps, chunkGroups } from './scripts/chunks.ts';
 import { playerPagePlugin } from './scripts/playerPage.ts';
+import { scriptsAtBodyEndPlugin } from './scripts/scriptsAtBodyEnd.ts';
 import { buildSettings, type ShellServerConfig } from './scripts/settings.ts';
 
 // The shells' origins come from where they serve the app, so the player page serves them.
@@ -28,6 +29,7 @@ export default defineConfig({
   plugins: [
     react(),
     playerPagePlugin({ __PLAYER_APP_ORIGINS__: define.__PLAYER_APP_ORIGINS__ }),
+    scriptsAtBodyEndPlugin(),
     VitePWA({
       // Our own worker (src/sw/sw.ts) built with Workbox; the plugin lists the files to precache.
       strategies: 'injectManifest',
