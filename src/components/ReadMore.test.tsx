@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ReadMore } from './ReadMore';
 import { DELIMITER, SHOW_MORE, trimPoint, type LineCounter } from './readMore';
@@ -41,8 +41,9 @@ describe('trimPoint', () => {
 describe('ReadMore', () => {
   const style = { color: '#42A5F5', fontSize: 18, fontFamily: 'Font' };
 
-  it('shows a short text whole, without a link', () => {
+  it('shows a short text whole, without a link', async () => {
     render(<ReadMore text={'Five\nshort\nlines\nof\ntext'} {...style} countLines={tenPerLine} />);
+    await waitFor(() => expect(screen.getByText(/Five/).style.webkitLineClamp).toBe(''));
     expect(screen.getByText(/Five/)).toHaveTextContent('Five short lines of text');
     expect(screen.queryByRole('button')).toBeNull();
   });
@@ -52,6 +53,11 @@ describe('ReadMore', () => {
     const text = 'word '.repeat(30).trim();
     const { container } = render(<ReadMore text={text} {...style} countLines={tenPerLine} />);
     const paragraph = () => container.querySelector('p')!;
+    // Until the first frame has been painted: the whole text, clamped to its five lines.
+    expect(paragraph().textContent).toBe(text);
+    expect(paragraph().style.webkitLineClamp).toBe('5');
+    await screen.findByRole('button', { name: '...Show more' });
+    expect(paragraph().style.webkitLineClamp).toBe('');
     expect(paragraph().textContent).toMatch(/\.\.\. \.\.\.Show more$/);
     expect(paragraph().textContent!.length).toBeLessThanOrEqual(50);
 

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { DELIMITER, SHOW_LESS, SHOW_MORE, trimPoint, type LineCounter } from './readMore';
+import { afterPaint } from '../utils/idle';
 
 interface Props {
   text: string;
@@ -15,6 +16,13 @@ interface Props {
 }
 
 const textStyle: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', margin: 0 };
+
+const clampedStyle = (lines: number): CSSProperties => ({
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: lines,
+  overflow: 'hidden',
+});
 
 const twinBoxStyle: CSSProperties = {
   position: 'absolute',
@@ -44,7 +52,9 @@ export function ReadMore({
 }: Props) {
   const twin = useRef<HTMLDivElement>(null);
   const [isExpanded, setExpanded] = useState(false);
-  const [cut, setCut] = useState<number | null>(null);
+  // undefined until measured: the text shows clamped to its lines meanwhile.
+  const [cut, setCut] = useState<number | null | undefined>(undefined);
+  const hasMeasured = useRef(false);
   // Layout changes (width, the font arriving) measure again.
   const [layoutKey, setLayoutKey] = useState(0);
 
@@ -52,17 +62,27 @@ export function ReadMore({
     (candidate) => {
       const element = twin.current;
       if (!element) return 0;
-      element.textContent = candidate;
+      // New data in the same text node only lays the twin out again; a new node is restyled too.
+      const node = element.firstChild;
+      if (node instanceof Text && node === element.lastChild) node.data = candidate;
+      else element.textContent = candidate;
       return Math.round(element.getBoundingClientRect().height / lineHeight);
     },
     [lineHeight],
   );
 
-  // Measuring needs the laid-out twin, so the cut is set from a layout effect, before paint.
+  // Measuring lays the twin out a dozen times. The first cut waits for the screen's first
+  // frame, which shows the text clamped to the same lines, so a tap that opens the screen
+  // is not held up by it; later ones (a new width, the font arriving) come before paint.
   useLayoutEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setCut(trimPoint(text, trimLines, countLines ?? domLines));
-    if (twin.current) twin.current.textContent = '';
+    const measure = () => {
+      hasMeasured.current = true;
+      setCut(trimPoint(text, trimLines, countLines ?? domLines));
+      if (twin.current) twin.current.textContent = '';
+    };
+    if (!hasMeasured.current) return afterPaint(measure);
+    measure();
+    return undefined;
   }, [text, trimLines, countLines, domLines, layoutKey]);
 
   useLayoutEffect(() => {
@@ -86,12 +106,12 @@ export function ReadMore({
   }, []);
 
   const toggle = () => setExpanded((expanded) => !expanded);
-  const isTrimmed = cut !== null;
+  const isTrimmed = cut !== null && cut !== undefined;
   const shown = isTrimmed && !isExpanded ? text.slice(0, cut) : text;
 
   return (
     <div className="read-more" style={{ color, fontSize, fontFamily, lineHeight: `${lineHeight}px` }}>
-      <p style={textStyle}>
+      <p style={cut === undefined ? { ...textStyle, ...clampedStyle(trimLines) } : textStyle}>
         {shown}
         {isTrimmed && (
           <>
