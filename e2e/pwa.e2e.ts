@@ -231,13 +231,17 @@ test.describe('a journey that opts out', () => {
 
   test('runs without a service worker, and a worker registered earlier is removed', async ({ page }) => {
     await page.goto(app.url);
+    // Active before the reload, so the reloaded page starts under it: the case to undo.
     await page.evaluate(async () => {
       await navigator.serviceWorker.register('./sw.js', { scope: './' });
+      await navigator.serviceWorker.ready;
     });
     await page.reload();
     await expect
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length))
       .toBe(0);
+    // A page keeps the worker it started under; the next one runs without.
+    await page.reload();
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
   });
 });
