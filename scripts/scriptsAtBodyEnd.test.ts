@@ -30,10 +30,7 @@ describe('scriptsAtBodyEnd', () => {
   });
 
   it.each([
-    [
-      'no module script',
-      built.replace(/\s*<script type="module"[^>]*><\/script>|\s*<link rel="modulepreload"[^>]*>/g, ''),
-    ],
+    ['no module script', '<html><head><title>t</title></head><body><script>window.first = 1;</script></body></html>'],
     ['no body', '<html><head><script type="module" src="x.js"></script></head></html>'],
   ])('leaves a page with %s as it is', (_, html) => {
     expect(scriptsAtBodyEnd(html)).toBe(html);

@@ -106,7 +106,7 @@ export function ReadMore({
   }, []);
 
   const toggle = () => setExpanded((expanded) => !expanded);
-  const isTrimmed = cut !== null && cut !== undefined;
+  const isTrimmed = typeof cut === 'number';
   const shown = isTrimmed && !isExpanded ? text.slice(0, cut) : text;
 
   return (
