@@ -28,7 +28,7 @@ declare global {
 
 export const OUT_DIR = '.bench/dist';
 export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-// One round is three flings (the app unthrottled, the app and the plain list at 4x) of about a minute each.
+// One round is four flings (the app and the plain list, unthrottled and at 4x) of about a minute each.
 export const FLING_RUNS = Number(process.env.BENCH_FLING_RUNS ?? 1);
 /** Frames of the repeat pass (300 px each); 0 goes on to the end of the list. */
 export const REPEAT_FRAMES = Number(process.env.BENCH_REPEAT_FRAMES ?? 300);

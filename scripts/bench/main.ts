@@ -22,9 +22,15 @@ async function main(): Promise<void> {
     const flingRuns: FlingRun[] = [];
     const slowRuns: FlingRun[] = [];
     const plainRuns: FlingRun[] = [];
+    const plainFastRuns: FlingRun[] = [];
     for (let run = 0; run < FLING_RUNS; run += 1) {
       log(`fling ${run + 1}/${FLING_RUNS}`);
-      flingRuns.push(await flingOnce(browser, { url: app, fromMenu: true }, 1));
+      // The plain list unthrottled beside the app: a long frame that both have is the machine's.
+      const fast = async (which: 'app' | 'plain') =>
+        which === 'app'
+          ? flingRuns.push(await flingOnce(browser, { url: app, fromMenu: true }, 1))
+          : plainFastRuns.push(await flingOnce(browser, { url: plain, fromMenu: false }, 1));
+      for (const which of run % 2 === 0 ? (['app', 'plain'] as const) : (['plain', 'app'] as const)) await fast(which);
       // The two throttled runs side by side, in turns, so that drift hits both alike.
       const pair = async (which: 'app' | 'plain') =>
         which === 'app'
@@ -35,9 +41,21 @@ async function main(): Promise<void> {
     const fling = summariseFling(flingRuns);
     const slowFling = summariseFling(slowRuns);
     const plainFling = summariseFling(plainRuns);
+    const plainFastFling = summariseFling(plainFastRuns);
     const p95Ratio = p95Ratios(slowRuns, plainRuns);
     const mainThreadRatio = mainThreadRatios(slowRuns, plainRuns);
-    log('fling', fling, `at ${THROTTLE}x`, slowFling, 'plain list', plainFling, p95Ratio, mainThreadRatio);
+    log(
+      'fling',
+      fling,
+      'plain list',
+      plainFastFling,
+      `at ${THROTTLE}x`,
+      slowFling,
+      'plain list',
+      plainFling,
+      p95Ratio,
+      mainThreadRatio,
+    );
     log('taps');
     const taps = await measureTaps(browser, app);
     log('taps', taps);
@@ -53,6 +71,7 @@ async function main(): Promise<void> {
       fling,
       slowFling,
       plainFling,
+      plainFastFling,
       p95Ratio,
       mainThreadRatio,
       taps,
@@ -60,7 +79,10 @@ async function main(): Promise<void> {
     };
     const table = report(figures);
     mkdirSync('.bench', { recursive: true });
-    writeFileSync('.bench/results.json', JSON.stringify({ ...figures, flingRuns, slowRuns, plainRuns }, null, 2));
+    writeFileSync(
+      '.bench/results.json',
+      JSON.stringify({ ...figures, flingRuns, plainFastRuns, slowRuns, plainRuns }, null, 2),
+    );
     writeFileSync('.bench/results.md', `${table}\n`);
     updateDoc(table);
     console.log(`\n${table}\n`);

@@ -15,6 +15,8 @@ export interface Figures {
   fling: FlingSummary;
   slowFling: FlingSummary;
   plainFling: FlingSummary;
+  /** The plain list unthrottled: the machine's own hiccups, beside the app's. */
+  plainFastFling: FlingSummary;
   p95Ratio: { paging: number; repeat: number };
   mainThreadRatio: { paging: number; repeat: number };
   taps: TapFigures;
@@ -54,6 +56,7 @@ export function report(figures: Figures): string {
     fling,
     slowFling: slow,
     plainFling: plain,
+    plainFastFling: plainFast,
     p95Ratio,
     mainThreadRatio,
     taps,
@@ -143,12 +146,16 @@ export function report(figures: Figures): string {
       'appending page 2 / page 60',
       `${ms(slow.page2)} / ${ms(slow.page60)} = ${slow.pageRatio.toFixed(2)} (pages 2–11 / 51–60: ${slow.bandRatio.toFixed(2)})`,
     ),
-    '| **The same fling unthrottled (app)** | | | |',
+    '| **The same fling unthrottled (app; the plain list beside it)** | | | |',
     row(
       'frames over 50 ms: paging pass; repeat pass',
       `${frames(fling.paging)}; ${frames(fling.repeat)}`,
       '0',
       fling.paging.longFrames === 0 && fling.repeat.longFrames === 0,
+    ),
+    row(
+      'plain list, the same fling unthrottled: frames over 50 ms, paging pass; repeat pass',
+      `${frames(plainFast.paging)}; ${frames(plainFast.repeat)}`,
     ),
     row(
       'DOM elements after flinging through 1,000 records',
@@ -216,7 +223,7 @@ export function report(figures: Figures): string {
     `Measured ${figures.date} on ${figures.machine}.`,
     '',
     `Runs: start-up ${RUNS} pairs (after one warm-up each); fling ${FLING_RUNS} round${FLING_RUNS === 1 ? '' : 's'} of ` +
-      `the app unthrottled, ` +
+      `the app and the plain list unthrottled, ` +
       `the app at ${x} and the plain list at ${x}; taps ${TAP_RUNS} page loads; favourites ${RUNS} page loads × 6 ` +
       `toggles each. Medians; a ratio is the median of the ratios of runs made side by side.`,
     '',
