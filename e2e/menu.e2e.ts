@@ -125,3 +125,27 @@ test.describe('a card tapped while the page is still starting opens its screen, 
     });
   }
 });
+
+test('"Addons" asks the catalog at the tap, while the listing\'s code is still coming, and that page only once', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/(screens|Addon)-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const starts: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/addons')) starts.push(url.searchParams.get('start') ?? '');
+  });
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Addons' }).tap();
+  await expect(page.getByRole('heading', { name: 'Addon', level: 1 })).toBeVisible();
+  await expect.poll(() => starts.length).toBe(1);
+
+  release();
+  await expect(page.getByTestId('addon-list').getByRole('heading', { level: 2 }).first()).toBeVisible();
+  expect(starts.filter((start) => start === starts[0])).toHaveLength(1);
+});

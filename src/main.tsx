@@ -2,12 +2,12 @@ import { startTransition, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import { connectBackAction, goBack } from './navigation/backAction';
-import { bindScreens, openRequest } from './navigation/screens';
+import { bindScreens } from './navigation/screens';
 import { screenFrames } from './screens/frames';
 import { screenModules } from './screens/registry';
 import { Splash } from './screens/home/Splash';
 import { adoptFirstFrame } from './screens/menu/firstFrame';
-import { menuCardRequest } from './screens/menu/useMenuState';
+import { openMenuCard } from './screens/menu/useMenuState';
 import { theme } from './theme';
 import { whenIdle } from './utils/idle';
 import { reportError } from './utils/report';
@@ -51,10 +51,7 @@ connectBackAction();
 // A card tapped on the page's first frame (which answered it with that screen's app bar)
 // opens before the first render, so the render shows that screen at once.
 adoptFirstFrame(
-  (card) => {
-    const request = menuCardRequest(card);
-    if (request) void openRequest(request, { entered: true });
-  },
+  (card) => void openMenuCard(card, { entered: true }),
   () => goBack(),
 );
 // Rendered as a transition, which yields to the page every few milliseconds: a tap on the

@@ -4,7 +4,8 @@ import { screenStack, type PushOptions } from './screenStack';
 
 /** Every screen that can be pushed, by name, with the props it is opened with. */
 export interface ScreenProps {
-  Addon: { category: string };
+  /** `offset`: where the listing starts, drawn by its opener; a random place when absent. */
+  Addon: { category: string; offset?: number };
   Description: { addon: AddonRecord; folderPath?: string | undefined };
   Video: object;
   Player: { video: VideoRecord; listOther: readonly VideoRecord[] };

@@ -10,8 +10,8 @@ import { Grid } from '../grid/Grid';
 import { useAddonState } from './useAddonState';
 
 /** The add-ons ("Addon") or skins ("Skins") of the catalog, from a random place on. */
-export function Addon({ category }: { category: string }) {
-  const state = useAddonState(category);
+export function Addon({ category, offset }: { category: string; offset?: number }) {
+  const state = useAddonState(category, offset);
   let body;
   if (state.status === 'found') {
     body = <Grid listing={state.listing} />;

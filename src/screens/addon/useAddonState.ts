@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { AddonRecord } from '../../api/api';
 import { preloadScreen } from '../../navigation/screens';
 import { useIsOffline, useRetryWhenOnline } from '../../platform/connectivity';
+import { randomOffset } from '../../api/catalogPage';
 import { CatalogListing, statusOf, type ListingStatus } from '../grid/catalogListing';
 import { afterPaint } from '../../utils/idle';
 
@@ -20,12 +21,9 @@ export interface AddonState {
   retry(): void;
 }
 
-export function randomOffset(random: () => number = Math.random): number {
-  return Math.min(999, Math.floor(random() * 1000));
-}
-
-export function useAddonState(category: string): AddonState {
-  const [offset] = useState(() => randomOffset());
+/** `startAt`: where the listing starts, when its opener drew it (and asked its page ahead). */
+export function useAddonState(category: string, startAt?: number): AddonState {
+  const [offset] = useState(() => startAt ?? randomOffset());
   const [listing] = useState(() => new CatalogListing({ category }));
   const snapshot = useSyncExternalStore(listing.subscribe, listing.snapshot);
   const isOffline = useIsOffline();

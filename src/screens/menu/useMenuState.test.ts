@@ -1,12 +1,18 @@
-import { StrictMode } from 'react';
+import { isValidElement, StrictMode } from 'react';
 import { renderHook } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setHttpGet } from '../../api/response';
+import { bindScreens } from '../../navigation/screens';
 import { screenStack } from '../../navigation/screenStack';
-import { useMenuState } from './useMenuState';
+import { pendingRequests } from '../../test/fakeHttp';
+import { URL } from '../../utils/constaint';
+import { openMenuCard, useMenuState } from './useMenuState';
 
 afterEach(() => {
   while (screenStack.pop());
   delete window.__firstFrame;
+  setHttpGet(null);
+  vi.restoreAllMocks();
 });
 
 describe('useMenuState on start', () => {
@@ -16,6 +22,7 @@ describe('useMenuState on start', () => {
     ['a tap on something that is no card opens nothing', 'Settings', 0],
   ])('%s', (_name, tap, depth) => {
     window.__firstFrame = { shownAt: 120, tap };
+    const asked = pendingRequests();
     const { result } = renderHook(() => useMenuState(), { wrapper: StrictMode });
     expect(screenStack.depth).toBe(depth);
     // The banner keeps time from the first frame, and a later menu from its own start.
@@ -23,5 +30,28 @@ describe('useMenuState on start', () => {
     const later = renderHook(() => useMenuState());
     expect(later.result.current.bannerShownAt).toBeGreaterThan(120);
     expect(screenStack.depth).toBe(depth);
+    // A listing opened from the first frame had its first page asked at the tap.
+    expect(asked).toHaveLength(depth);
+  });
+});
+
+describe('openMenuCard', () => {
+  it("asks a listing's first page at the tap, where the listing it opens will start", () => {
+    const never = () => new Promise<never>(() => undefined);
+    const empty = () => null;
+    bindScreens(
+      { Addon: never, Description: never, Video: never, Player: never },
+      { Addon: empty, Description: empty, Video: empty, Player: empty },
+    );
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const asked = pendingRequests();
+    expect(openMenuCard('Skins')).toBe(true);
+    expect(asked.map((request) => request.url)).toEqual([`${URL}500`]);
+    const pushed = screenStack.snapshot()[0]?.element;
+    expect(isValidElement(pushed) && pushed.props).toEqual({ category: 'Skins', offset: 500 });
+
+    expect(openMenuCard('Video')).toBe(true);
+    expect(openMenuCard('Settings')).toBe(false);
+    expect(asked).toHaveLength(1);
   });
 });

@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import addonsPicture from '../../assets/images/addons.jpeg';
 import skinsPicture from '../../assets/images/Skins.png';
 import videoPicture from '../../assets/images/video.jpeg';
-import { openRequest, type ScreenRequest } from '../../navigation/screens';
+import { askAhead, randomOffset } from '../../api/catalogPage';
+import { openRequest, openScreen, type ScreenRequest } from '../../navigation/screens';
+import type { PushOptions } from '../../navigation/screenStack';
 import { bannerShownAt, markMenuShown, takeFirstFrameTap } from './firstFrame';
 import { imgList } from './menuImages';
 
@@ -25,15 +27,28 @@ const cardPages: readonly ScreenRequest[] = [
   { name: 'Video', props: {} },
 ];
 
-/** The screen a menu card opens, by the card's title; undefined for any other text. */
-export function menuCardRequest(title: string): ScreenRequest | undefined {
-  return cardPages[cardTitles.findIndex((card) => card === title)];
+/**
+ * Opens the screen of the menu card with this title; false for any other text. A
+ * listing's start is drawn here and its first page asked at once, so that the catalog
+ * answers while the listing's code loads rather than after it.
+ */
+export function openMenuCard(title: string, options?: PushOptions): boolean {
+  const page = cardPages[cardTitles.findIndex((card) => card === title)];
+  if (page === undefined) return false;
+  // Nothing happens here when the pushed screen closes.
+  if (page.name === 'Addon') {
+    const offset = randomOffset();
+    askAhead(offset);
+    void openScreen('Addon', { ...page.props, offset }, options);
+  } else {
+    void openRequest(page, options);
+  }
+  return true;
 }
 
 function openCard(index: number): void {
-  const page = cardPages[index];
-  // Nothing happens here when the pushed screen closes.
-  if (page) void openRequest(page);
+  const title = cardTitles[index];
+  if (title !== undefined) openMenuCard(title);
 }
 
 export function useMenuState(): MenuState {
