@@ -23,20 +23,18 @@ async function main(): Promise<void> {
     const slowRuns: FlingRun[] = [];
     const plainRuns: FlingRun[] = [];
     const plainFastRuns: FlingRun[] = [];
+    const targets = { app: { url: app, fromMenu: true }, plain: { url: plain, fromMenu: false } } as const;
+    // Each pair side by side, in turns, so that drift hits both alike; the plain list
+    // unthrottled beside the app tells a long frame that both have as the machine's.
+    const flingPair = async (first: 'app' | 'plain', rate: number, into: Record<'app' | 'plain', FlingRun[]>) => {
+      for (const which of first === 'app' ? (['app', 'plain'] as const) : (['plain', 'app'] as const)) {
+        into[which].push(await flingOnce(browser, targets[which], rate));
+      }
+    };
     for (let run = 0; run < FLING_RUNS; run += 1) {
       log(`fling ${run + 1}/${FLING_RUNS}`);
-      // The plain list unthrottled beside the app: a long frame that both have is the machine's.
-      const fast = async (which: 'app' | 'plain') =>
-        which === 'app'
-          ? flingRuns.push(await flingOnce(browser, { url: app, fromMenu: true }, 1))
-          : plainFastRuns.push(await flingOnce(browser, { url: plain, fromMenu: false }, 1));
-      for (const which of run % 2 === 0 ? (['app', 'plain'] as const) : (['plain', 'app'] as const)) await fast(which);
-      // The two throttled runs side by side, in turns, so that drift hits both alike.
-      const pair = async (which: 'app' | 'plain') =>
-        which === 'app'
-          ? slowRuns.push(await flingOnce(browser, { url: app, fromMenu: true }, THROTTLE))
-          : plainRuns.push(await flingOnce(browser, { url: plain, fromMenu: false }, THROTTLE));
-      for (const which of run % 2 === 0 ? (['plain', 'app'] as const) : (['app', 'plain'] as const)) await pair(which);
+      await flingPair(run % 2 === 0 ? 'app' : 'plain', 1, { app: flingRuns, plain: plainFastRuns });
+      await flingPair(run % 2 === 0 ? 'plain' : 'app', THROTTLE, { app: slowRuns, plain: plainRuns });
     }
     const fling = summariseFling(flingRuns);
     const slowFling = summariseFling(slowRuns);

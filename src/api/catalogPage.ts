@@ -21,7 +21,7 @@ let ahead: { offset: number; page: Promise<MaybeList<AddonRecord>>; askedAt: num
  * tapped before the listing's code has come needs no wait for the catalog after it.
  */
 export function askAhead(offset: number, now: () => number = Date.now): void {
-  const page = getData(`${URL}${offset}`);
+  const page = fetchPage(offset);
   // A failure is the listing's to show when it takes the page; none takes it otherwise.
   page.catch(() => undefined);
   ahead = { offset, page, askedAt: now() };
@@ -35,8 +35,10 @@ export function catalogPage(offset: number, now: () => number = Date.now): Promi
     ahead = null;
     return kept.page;
   }
-  return getData(`${URL}${offset}`);
+  return fetchPage(offset);
 }
+
+const fetchPage = (offset: number) => getData(`${URL}${offset}`);
 
 /**
  * Asks `fetchPage` for the page at `offset` and hands it to `settle`. A throw anywhere on

@@ -4,13 +4,14 @@ import { CalmMessage } from '../../components/CalmMessage';
 import { Centred } from '../../components/Centred';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
+import type { ScreenProps } from '../../navigation/screens';
 import { OFFLINE_MESSAGE } from '../../platform/connectivity';
 import { FONT, PRIMARY } from '../../theme';
 import { Grid } from '../grid/Grid';
 import { useAddonState } from './useAddonState';
 
 /** The add-ons ("Addon") or skins ("Skins") of the catalog, from a random place on. */
-export function Addon({ category, offset }: { category: string; offset?: number }) {
+export function Addon({ category, offset }: ScreenProps['Addon']) {
   const state = useAddonState(category, offset);
   let body;
   if (state.status === 'found') {
