@@ -33,9 +33,11 @@ async function keptAsBase64(path: string, bytes: number[]): Promise<void> {
 /** Puts an entry as an earlier version of the app left it: the bytes as a Blob. */
 async function keptAsBlob(path: string, bytes: number[]): Promise<void> {
   await Filesystem.mkdir({ path: 'Blokvara', directory: Directory.Documents, recursive: true });
-  // Node's own Blob (a fetch Response gives one): jsdom's does not survive the in-memory
-  // IndexedDB's cloning.
-  const content = await new Response(new Uint8Array(bytes)).blob();
+  // Node's own Blob: jsdom's does not survive the in-memory IndexedDB's cloning, and from
+  // Node 24 on neither does the one a fetch Response gives.
+  const nodeBuffer = 'node:buffer';
+  const { Blob: NodeBlob } = (await import(/* @vite-ignore */ nodeBuffer)) as { Blob: typeof Blob };
+  const content = new NodeBlob([new Uint8Array(bytes)]);
   const now = Date.now();
   const entry = {
     path,
