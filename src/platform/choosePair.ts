@@ -11,7 +11,8 @@ let isNativeRun: boolean | undefined;
 
 /**
  * Inside Capacitor's Android or iOS shell the native implementation, in a browser the
- * web one. Every platform piece (share, orientation, files, downloads) is chosen here.
+ * web one. Every platform piece (share, orientation, files, downloads, system bars) is
+ * chosen here.
  */
 export function choosePair<T>(pair: PlatformPair<T>, isNative?: boolean): T {
   isNativeRun ??= Capacitor.isNativePlatform();

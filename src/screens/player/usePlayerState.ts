@@ -4,6 +4,7 @@ import { urlOf } from '../../api/record';
 import { screenStack } from '../../navigation/screenStack';
 import { allowAllOrientations, canTurnDevice, lockLandscape, lockPortrait } from '../../platform/orientation';
 import { openOutside } from '../../platform/openOutside';
+import { showSystemBarsOver } from '../../platform/systemBars';
 import { videoIdOf } from '../../platform/videoId';
 import { createYoutubeController, type PlayerSnapshot, type YoutubeController } from '../../platform/youtube';
 import { playerProblem, watchUrl, type PlayerProblem } from '../../platform/youtubeErrors';
@@ -145,6 +146,13 @@ export function usePlayerState(
     }
     await lockLandscape();
   }, []);
+
+  // Light status bar icons over the black full-screen player, dark again over the app bars.
+  useEffect(() => {
+    if (!isFullScreen) return;
+    showSystemBarsOver('dark');
+    return () => showSystemBarsOver('light');
+  }, [isFullScreen]);
 
   // Leaving full screen by the window turning upright allows every orientation again.
   const wasWide = useRef(isWide);
