@@ -12,6 +12,9 @@ const orientation = vi.hoisted(() => ({
 }));
 vi.mock('../../platform/orientation', () => orientation);
 
+const systemBars = vi.hoisted(() => ({ showSystemBarsOver: vi.fn() }));
+vi.mock('../../platform/systemBars', () => systemBars);
+
 const stack = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../../navigation/screenStack', async (original) => {
   const real = await original<typeof import('../../navigation/screenStack')>();
@@ -94,6 +97,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   setWindow(412, 860);
   Object.values(orientation).forEach((fn) => fn.mockClear());
+  systemBars.showSystemBarsOver.mockClear();
   orientation.canTurnDevice.mockReturnValue(false);
 });
 afterEach(() => vi.useRealTimers());
@@ -247,6 +251,37 @@ describe('usePlayerState', () => {
     expect(orientation.allowAllOrientations).not.toHaveBeenCalled();
     setWindow(412, 860);
     expect(orientation.allowAllOrientations).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (player: ReturnType<typeof renderPlayer>) => void | Promise<void>]>([
+    [
+      'turning wide and upright again',
+      () => {
+        setWindow(860, 412);
+        setWindow(412, 860);
+      },
+    ],
+    [
+      'closing the player while wide',
+      ({ unmount }) => {
+        setWindow(860, 412);
+        unmount();
+      },
+    ],
+    [
+      'the full-screen button and back',
+      async ({ result }) => {
+        void screenStack().push('player');
+        await act(async () => result.current.toggleFullScreen());
+        act(() => void screenStack().back());
+        act(() => void screenStack().back());
+      },
+    ],
+  ])('status bar icons: light over the full-screen player, dark again after %s', async (_how, steps) => {
+    const player = renderPlayer();
+    expect(systemBars.showSystemBarsOver).not.toHaveBeenCalled();
+    await steps(player);
+    expect(systemBars.showSystemBarsOver.mock.calls.map(([backdrop]) => backdrop)).toEqual(['dark', 'light']);
   });
 
   it('a browser window that is merely wide lets back close the screen', () => {
