@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appChunkSteps, chunkGroups } from './scripts/chunks.ts';
+import { picturesPlugin } from './scripts/pictures.ts';
 import { playerPagePlugin } from './scripts/playerPage.ts';
 import { scriptsAtBodyEndPlugin } from './scripts/scriptsAtBodyEnd.ts';
 import { buildSettings, type ShellServerConfig } from './scripts/settings.ts';
@@ -28,6 +29,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    picturesPlugin(),
     playerPagePlugin({ __PLAYER_APP_ORIGINS__: define.__PLAYER_APP_ORIGINS__ }),
     scriptsAtBodyEndPlugin(),
     VitePWA({

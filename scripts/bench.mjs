@@ -2,7 +2,11 @@
 // with this Node and the project's tsx.
 import { spawnSync } from 'node:child_process';
 
-const only = { fling: 'scripts/bench/flingOnly.ts', startup: 'scripts/bench/startupOnly.ts' };
+const only = {
+  fling: 'scripts/bench/flingOnly.ts',
+  startup: 'scripts/bench/startupOnly.ts',
+  slow: 'scripts/bench/slowNetworkOnly.ts',
+};
 const script = only[process.argv[2]] ?? 'scripts/bench/main.ts';
 const result = spawnSync(process.execPath, ['node_modules/tsx/dist/cli.mjs', script], {
   stdio: 'inherit',

@@ -9,6 +9,7 @@ import { measureFavourites } from './favourites.ts';
 import { flingOnce, mainThreadRatios, p95Ratios, summariseFling, type FlingRun } from './fling.ts';
 import { machine, report } from './report.ts';
 import { withBenchSession } from './session.ts';
+import { measureSlowNetwork } from './slowNetwork.ts';
 import { measureStartup } from './startup.ts';
 import { measureTaps } from './taps.ts';
 
@@ -60,6 +61,9 @@ async function main(): Promise<void> {
     log('favourites');
     const favourites = await measureFavourites(browser, app, servers.catalogBaseUrl);
     log('favourites', favourites);
+    log('slow network');
+    const slowNetwork = await measureSlowNetwork(browser, app, `${statik}${new URL(plain).search}`);
+    log('slow network', slowNetwork.app, slowNetwork.plain, slowNetwork.firstCardRatio);
 
     const figures = {
       machine: machine(browser.version()),
@@ -74,6 +78,7 @@ async function main(): Promise<void> {
       mainThreadRatio,
       taps,
       favourites,
+      slowNetwork,
     };
     const table = report(figures);
     mkdirSync('.bench', { recursive: true });

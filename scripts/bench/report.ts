@@ -4,6 +4,7 @@ import type { ChunkFigures } from './chunks.ts';
 import { FLING_RUNS, RUNS, TAP_RUNS, THROTTLE } from './common.ts';
 import type { FavouriteFigures } from './favourites.ts';
 import type { FlingSummary, PassSummary } from './fling.ts';
+import type { SlowNetworkFigures } from './slowNetwork.ts';
 import type { StartupFigures } from './startup.ts';
 import type { TapFigures } from './taps.ts';
 
@@ -21,6 +22,7 @@ export interface Figures {
   mainThreadRatio: { paging: number; repeat: number };
   taps: TapFigures;
   favourites: FavouriteFigures;
+  slowNetwork: SlowNetworkFigures;
 }
 
 export function machine(browserVersion: string): string {
@@ -61,6 +63,7 @@ export function report(figures: Figures): string {
     mainThreadRatio,
     taps,
     favourites,
+    slowNetwork: net,
   } = figures;
   const x = `${THROTTLE}×`;
   const tabList = Object.entries(taps.tabs)
@@ -105,6 +108,16 @@ export function report(figures: Figures): string {
     ...chunks.phases.map((p) =>
       row(`+ JS loaded by: ${p.phase} (gzip)`, `${kB(p.gzip)} (${p.files.join(', ') || 'nothing new'})`),
     ),
+    `| **A slow link (150 ms round trips, 1.6 Mbps down, 750 kbps up) at ${x} CPU: app / plain two-page site** | | | |`,
+    row('first contentful paint', `${ms(net.app.firstFrame)} / ${ms(net.plain.firstFrame)}`),
+    row('a tap on "Addons" answered (its bar drawn)', `${ms(net.app.tapAnswered)} / ${ms(net.plain.tapAnswered)}`),
+    row(
+      "the listing's first card with its picture, from the menu's navigation",
+      `${ms(net.app.firstCard)} / ${ms(net.plain.firstCard)} = ${ratio(net.firstCardRatio)}`,
+      '≤ 1.3',
+      net.firstCardRatio <= 1.3,
+    ),
+    row("app: the detail screen's first picture after a tap on the first card", ms(net.app.detailPicture)),
     `| **Fling through 1,000 records at ${x} CPU throttling: app / plain list** | | | |`,
     row(
       'p95 frame, paging pass (every page loaded on the way)',

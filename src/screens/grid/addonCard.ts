@@ -26,14 +26,18 @@ function button(className: string, label: string, ...children: Node[]): HTMLButt
   return node;
 }
 
-/** A picture that fails to load leaves its band empty. */
-function picture(url: string | null): HTMLElement {
+/**
+ * A picture that fails to load leaves its band empty. The list's first picture is asked
+ * at once and ahead of the rest; the others as they come near the view.
+ */
+function picture(url: string | null, isFirst: boolean): HTMLElement {
   const frame = element('div', 'picture-card');
   if (url !== null) {
     const image = document.createElement('img');
     image.alt = '';
     image.draggable = false;
-    image.loading = 'lazy';
+    image.loading = isFirst ? 'eager' : 'lazy';
+    if (isFirst) image.setAttribute('fetchpriority', 'high');
     image.decoding = 'async';
     image.addEventListener('error', () => image.remove(), { once: true });
     image.src = url;
@@ -56,7 +60,7 @@ function stars(rating: number): HTMLElement {
  * fling brings a new card nearly every frame, and a render of the list for each cost a
  * slow phone more than the frame itself. Taps are read by `actionOf` from the list.
  */
-export function addonCard(record: AddonRecord, isFavorite: boolean): HTMLElement {
+export function addonCard(record: AddonRecord, isFavorite: boolean, isFirst = false): HTMLElement {
   const title = titleOf(record);
   const count = downloadCountOf(record);
   const rating = ratingOf(record);
@@ -91,15 +95,15 @@ export function addonCard(record: AddonRecord, isFavorite: boolean): HTMLElement
     'addon-card MuiCard-root',
     button('addon-card-open', title ?? 'Add-on'),
     top,
-    picture(firstImageUrl(record)),
+    picture(firstImageUrl(record), isFirst),
     actions,
   );
 }
 
 /** A record that breaks its card leaves an empty card, never a blank screen. */
-export function safeAddonCard(record: AddonRecord, isFavorite: boolean): HTMLElement {
+export function safeAddonCard(record: AddonRecord, isFavorite: boolean, isFirst = false): HTMLElement {
   try {
-    return addonCard(record, isFavorite);
+    return addonCard(record, isFavorite, isFirst);
   } catch (error) {
     reportError('add-on card', error);
     const empty = element('div', 'addon-card MuiCard-root');

@@ -177,7 +177,7 @@ export class ListRows {
       element.append(this.loadingHost);
     } else {
       element.className = 'grid-row grid-row-card';
-      element.append(safeAddonCard(record, isFavorite(record)));
+      element.append(safeAddonCard(record, isFavorite(record), index === 0));
     }
     return element;
   }

@@ -1,6 +1,7 @@
 import { CubeCarousel } from '../../components/CubeCarousel';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { RIPPLE_ATTRIBUTE } from '../../components/ripple';
+import { useBannerPictures } from './bannerPictures';
 import { useMenuState } from './useMenuState';
 import './Menu.css';
 
@@ -10,19 +11,28 @@ import './Menu.css';
  */
 export function Menu() {
   const state = useMenuState();
+  const pictures = useBannerPictures(state.imgList.length, state.bannerShownAt);
   return (
     <>
       <ScreenAppBar title="Add-on for Blokvara" />
       <main className="menu-body">
-        <CubeCarousel
-          label="Banner"
-          height={250}
-          dots
-          shownAt={state.bannerShownAt}
-          slides={state.imgList.map((src) => (
-            <img className="menu-banner-picture" src={src} alt="" draggable={false} />
-          ))}
-        />
+        <div className="menu-banner" onPointerDownCapture={pictures.wantAll}>
+          <CubeCarousel
+            label="Banner"
+            height={250}
+            dots
+            shownAt={state.bannerShownAt}
+            slides={state.imgList.map((picture, index) => (
+              <img
+                className="menu-banner-picture"
+                {...(index < pictures.ready ? picture : {})}
+                decoding="async"
+                alt=""
+                draggable={false}
+              />
+            ))}
+          />
+        </div>
         <div className="menu-grid">
           {state.cardTitles.map((title, index) => (
             <div key={title} className="menu-cell">
@@ -33,7 +43,7 @@ export function Menu() {
                   {...{ [RIPPLE_ATTRIBUTE]: '' }}
                   onClick={() => state.openCard(index)}
                 >
-                  <img className="menu-card-picture" src={state.cardImages[index]} alt="" draggable={false} />
+                  <img className="menu-card-picture" {...state.cardImages[index]} alt="" draggable={false} />
                   <span className="menu-card-label">{title}</span>
                   <span className="menu-card-focus" />
                 </button>

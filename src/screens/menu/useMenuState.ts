@@ -1,17 +1,14 @@
 import { useEffect, useState } from 'react';
-import addonsPicture from '../../assets/images/addons.jpeg';
-import skinsPicture from '../../assets/images/Skins.png';
-import videoPicture from '../../assets/images/video.jpeg';
 import { askAhead, randomOffset } from '../../api/catalogPage';
 import { openRequest, openScreen, type ScreenRequest } from '../../navigation/screens';
 import type { PushOptions } from '../../navigation/screenStack';
 import { bannerShownAt, markMenuShown, takeFirstFrameTap } from './firstFrame';
-import { imgList } from './menuImages';
+import { cardImages, imgList, type SizedPicture } from './menuImages';
 
 export interface MenuState {
-  imgList: readonly string[];
+  imgList: readonly SizedPicture[];
   cardTitles: readonly string[];
-  cardImages: readonly string[];
+  cardImages: readonly SizedPicture[];
   cardPages: readonly ScreenRequest[];
   /** When the banner was first shown; its turns keep time from here. */
   bannerShownAt: number;
@@ -66,7 +63,7 @@ export function useMenuState(): MenuState {
   return {
     imgList,
     cardTitles,
-    cardImages: [addonsPicture, skinsPicture, videoPicture],
+    cardImages,
     cardPages,
     bannerShownAt: shownAt,
     openCard,
