@@ -41,6 +41,11 @@ export default tseslint.config(
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': ['error', { zones: layers }],
+      // One answer to "in a native shell?", which the first frame can ask without the core.
+      'no-restricted-properties': [
+        'error',
+        { object: 'Capacitor', property: 'isNativePlatform', message: 'Use isNativeShell (platform/nativeShell.ts).' },
+      ],
     },
   },
   {

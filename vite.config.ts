@@ -25,6 +25,26 @@ const define = {
   __MAX_DOWNLOAD_MB__: JSON.stringify(settings.MAX_DOWNLOAD_MB),
 };
 
+const ALL_TESTS = ['src/**/*.test.{ts,tsx}', 'sample-server/**/*.test.ts', 'scripts/**/*.test.ts'];
+const FAULT_HARNESS = 'src/test/faultHarness.test.tsx';
+// The tests of modules that touch no DOM run in Node, without jsdom and the DOM's setup,
+// which cost every file about a second on a loaded machine. A test not named here runs
+// in jsdom, so a pure module's new test only runs slower until it is added.
+const NODE_TESTS = [
+  'scripts/**/*.test.ts',
+  'sample-server/**/*.test.ts',
+  'src/utils/**/*.test.ts',
+  'src/api/**/*.test.ts',
+  'src/host/{admob_ads,chooseTransport,nativeDefaultTransport}.test.ts',
+  'src/navigation/screenStack.test.ts',
+  'src/platform/{choosePair,downloader.native,files.native,nativeShell,openOutside,playerMessages}.test.ts',
+  'src/platform/{serviceWorker,videoId,youtubeErrors}.test.ts',
+  'src/components/autoTurn.test.ts',
+  'src/screens/description/{downloadTexts,fileName}.test.ts',
+  'src/screens/grid/{catalogListing,paging}.test.ts',
+  'src/screens/home/{barPosition,pageController,velocityTracker}.test.ts',
+];
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -88,12 +108,28 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {
-    environment: 'jsdom',
     globals: true,
-    setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'sample-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // A first render loads MUI and a screen's module graph; on a loaded machine that alone can pass 5 s.
     testTimeout: 15_000,
+    // `npm run test:unit` runs "node" and "dom", `npm run test:faults` the fault harness
+    // (about 30 s); `vitest run` alone runs all three.
+    projects: [
+      { extends: true, test: { name: 'node', environment: 'node', include: NODE_TESTS } },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          setupFiles: ['src/test/setup.ts'],
+          include: ALL_TESTS,
+          exclude: [...NODE_TESTS, FAULT_HARNESS],
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'faults', environment: 'jsdom', setupFiles: ['src/test/setup.ts'], include: [FAULT_HARNESS] },
+      },
+    ],
   },
 });

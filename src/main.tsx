@@ -12,7 +12,7 @@ import { theme } from './theme';
 import { whenIdle } from './utils/idle';
 import { reportError } from './utils/report';
 
-/** The root: theme, one English locale, and `Splash` as the home screen. */
+/** The root: the theme, and `Splash` as the home screen. */
 export function MyApp() {
   useEffect(startServiceWorkerLater, []);
   return (

@@ -15,6 +15,7 @@ const utf16le = (text: string) => {
 afterEach(() => {
   setHttpGet(null);
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('charsetOf', () => {
@@ -44,6 +45,22 @@ describe('decodeBody', () => {
     ['no charset, Latin-1 bytes', 'application/json', latin1('{"t":"Forêt\u0080"}'), '{"t":"Forêt\u0080"}'],
   ])('reads a body with %s', (_name, header, bytes, expected) => {
     expect(decodeBody(bytes, header)).toBe(expected);
+  });
+
+  // A browser's TextDecoder takes these labels for windows-1252, where 0x80-0x9F are
+  // letters ("€", "“", "Ÿ"); Node's reads them as Latin-1, so the test stands in a decoder
+  // that does as browsers do.
+  it.each(['ISO-8859-1', 'latin1', 'l1'])('reads a body named "%s" byte for byte, 0x80-0x9F included', (label) => {
+    const windows1252: Record<string, string> = { '\u0080': '€', '\u0093': '“', '\u009f': 'Ÿ' };
+    class BrowserDecoder extends TextDecoder {
+      override decode(input?: AllowSharedBufferSource, options?: TextDecodeOptions): string {
+        const text = super.decode(input, options);
+        return this.encoding === 'windows-1252' ? text.replace(/[\u0080-\u009f]/g, (c) => windows1252[c] ?? c) : text;
+      }
+    }
+    vi.stubGlobal('TextDecoder', BrowserDecoder);
+    const c1 = '{"t":"\u0080\u0093\u009f"}';
+    expect(decodeBody(latin1(c1), `application/json; charset=${label}`)).toBe(c1);
   });
 
   it('fails on bytes that are not valid in the charset the server named', () => {

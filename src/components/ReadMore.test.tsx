@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ReadMore } from './ReadMore';
-import { DELIMITER, SHOW_MORE, trimPoint, type LineCounter } from './readMore';
+import { DELIMITER, SHOW_MORE, trimPoint, type LineCounter } from './readMoreCut';
 
 /** A fixed-width font model: 10 characters a line, and a newline ends a line. */
 const tenPerLine: LineCounter = (text) =>

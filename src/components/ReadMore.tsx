@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { DELIMITER, SHOW_LESS, SHOW_MORE, trimPoint, type LineCounter } from './readMore';
+import { DELIMITER, SHOW_LESS, SHOW_MORE, trimPoint, type LineCounter } from './readMoreCut';
 import { afterPaint } from '../utils/idle';
 
 interface Props {

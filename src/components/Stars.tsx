@@ -1,5 +1,5 @@
 import { PlainIcon, type PlainIconSize } from './plainIcons';
-import { ratingLabel, STAR_CLASS, STAR_ICON, starKinds } from './stars';
+import { ratingLabel, STAR_CLASS, STAR_ICON, starKinds } from './starKinds';
 
 /** Five read-only stars with half stars. */
 export function Stars({ rating, size = 20 }: { rating: number; size?: PlainIconSize }) {

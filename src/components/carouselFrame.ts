@@ -16,7 +16,7 @@ export interface CubeCarouselProps {
   shownAt?: number;
 }
 
-/** The box and dot look shared by the carousel and its still first frame. */
+/** The Swiper carousel's box and dots; CubeCarousel.css writes the same look out for the still first frame. */
 export function carouselFrame(height: number) {
   return {
     height,

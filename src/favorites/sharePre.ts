@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import type { AddonRecord } from '../api/api';
+import { whenIdle } from '../utils/idle';
 import { reportError } from '../utils/report';
 
 /**
@@ -103,29 +104,6 @@ async function writeEntries(key: string, entries: readonly StoredEntry[]): Promi
   known.set(key, { text, entries });
 }
 
-/**
- * Resolves once the frame after now has been painted, so a write of the whole list
- * (about 1.5 MB with 1,000 favourites) never holds back the frame that shows the tap.
- * The idle callback's timeout and the timer race keep a hidden page, which paints no
- * frames, from holding a write back for long.
- */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof window === 'undefined') {
-      setTimeout(resolve, 0);
-    } else if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(() => resolve(), { timeout: 200 });
-    } else if (typeof window.requestAnimationFrame === 'function') {
-      // Without idle callbacks (Safari), a task queued from the frame's callback runs
-      // after that frame's paint.
-      window.requestAnimationFrame(() => setTimeout(resolve, 0));
-      setTimeout(resolve, 200);
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
-}
-
 type ListListener = (list: AddonRecord[]) => void;
 const watchers = new Map<string, Set<ListListener>>();
 
@@ -226,8 +204,11 @@ export class SharedPreferencesUtils {
     key: string,
     change: (entries: readonly StoredEntry[]) => readonly StoredEntry[],
   ): Promise<AddonRecord[]> {
-    // Taken at the call, so changes issued together wait for one frame, not one each.
-    const painted = afterPaint();
+    // The write waits for the frame that shows the tap and for the page to be idle, so
+    // storing the whole list (about 1.5 MB with 1,000 favourites) never holds that frame
+    // back; a hidden page paints none, so 200 ms is the most it waits. Taken at the call,
+    // so changes issued together wait for one frame, not one each.
+    const painted = new Promise<void>((resolve) => whenIdle(resolve, 200));
     return serialised(async () => {
       await painted;
       const next = change(await readEntries(key));

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../platform/nativeShell';
 import { fireAndForget } from '../utils/report';
 import { chooseTransport } from './chooseTransport';
 import { nativeDefaultTransport } from './nativeDefaultTransport';
@@ -14,7 +15,7 @@ let transport: HostTransport | null = null;
 function currentTransport(): HostTransport {
   transport ??= chooseTransport(
     {
-      isNativePlatform: Capacitor.isNativePlatform(),
+      isNativePlatform: isNativeShell(),
       isNativePluginAvailable: Capacitor.isPluginAvailable(NATIVE_PLUGIN_NAME),
       pageHost: typeof window === 'undefined' ? undefined : window.blokvaraHost,
     },

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './nativeShell';
 
 /** The two implementations of one platform piece; only the chosen one is made. */
 export interface PlatformPair<T> {
@@ -15,6 +15,6 @@ let isNativeRun: boolean | undefined;
  * chosen here.
  */
 export function choosePair<T>(pair: PlatformPair<T>, isNative?: boolean): T {
-  isNativeRun ??= Capacitor.isNativePlatform();
+  isNativeRun ??= isNativeShell();
   return (isNative ?? isNativeRun) ? pair.native() : pair.web();
 }

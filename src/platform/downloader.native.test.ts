@@ -12,8 +12,9 @@ const plugin = vi.hoisted(() => {
 });
 
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' },
+  Capacitor: { getPlatform: () => 'android' },
 }));
+vi.mock('./nativeShell', () => ({ isNativeShell: () => true }));
 
 vi.mock('@capacitor/file-transfer', () => ({
   FileTransfer: {

@@ -180,6 +180,30 @@ describe('fetchWithProgress past the size limit', () => {
     expect(await fetchWithProgress('http://x/f', () => undefined, ignore, { fetchImpl, maxBytes: 100 })).toBe(100);
   });
 
+  it.each([
+    ['streamed in pieces', [60, 41], true],
+    ['streamed in one piece', [101], true],
+    ['read whole (no stream)', [101], false],
+  ])('refuses a body without a length one byte past the limit, %s', async (_, sizes, streamed) => {
+    const { fetchImpl: streaming } = watched(sizes.map((size) => new Uint8Array(size)));
+    const whole: Fetch = async () =>
+      ({
+        ok: true,
+        status: 200,
+        headers: new Headers(),
+        body: null,
+        arrayBuffer: async () => new ArrayBuffer(101),
+      }) as Response;
+    const kept = collect();
+    await expect(
+      fetchWithProgress('http://x/f', () => undefined, kept.sink, {
+        fetchImpl: streamed ? streaming : whole,
+        maxBytes: 100,
+      }),
+    ).rejects.toThrow(/larger than the 100 bytes/);
+    expect(kept.size()).toBeLessThanOrEqual(100);
+  });
+
   it('ends a transfer whose bytes cannot be stored as a failed download', async () => {
     const { seen, fetchImpl } = watched([new Uint8Array(10), new Uint8Array(10)]);
     const full = async () => Promise.reject(new DOMException('full', 'QuotaExceededError'));

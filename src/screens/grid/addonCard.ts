@@ -1,7 +1,7 @@
 import type { AddonRecord } from '../../api/api';
 import { downloadCountOf, firstImageUrl, ratingOf, titleOf } from '../../api/record';
 import { plainIconElement, setPlainIcon } from '../../components/plainIcons';
-import { ratingLabel, STAR_CLASS, STAR_ICON, starKinds } from '../../components/stars';
+import { ratingLabel, STAR_CLASS, STAR_ICON, starKinds } from '../../components/starKinds';
 import { reportError } from '../../utils/report';
 import './AddonCard.css';
 

@@ -23,14 +23,35 @@ interface MountedRow {
 }
 
 /**
+ * What the add-on list's view holds of its rows: it attaches them to its elements once,
+ * hands them its state after every render, and renders the loading row's content into
+ * `loadingHost`. Everything else (the virtualiser, the cards, their listener) stays
+ * inside.
+ */
+export interface AddonListRows {
+  /** Where the loading row's content goes; it moves into the row that closes the list. */
+  readonly loadingHost: HTMLElement;
+  /** Takes the list's scrolling element and the element the rows go in; returns what lets them go. */
+  attach(scroller: HTMLElement, container: HTMLElement): () => void;
+  /** The list's state after a render: rows that show something else are built again. */
+  update(data: ListRowsData): void;
+}
+
+/**
  * The rows of the add-on list that are in view (and two either side), placed by the
  * virtualiser and built, moved and dropped straight in the DOM while the list scrolls,
  * in the scroll event itself. React renders the list and the loading row's content
  * (into `loadingHost`), not a row per frame: a render of the list for every card that
  * comes in cost a phone-class CPU more than the rest of the frame.
+ *
+ * @tanstack/virtual-core has no public way to attach to an element: its own adapters
+ * call `_didMount` at mount and `_willUpdate` after every commit (the one for React once
+ * the sizer has its height), and this is such an adapter. `_willUpdate` first attaches
+ * the scrolling element, then carries out what waited for the rows to be drawn: a
+ * correction held or clamped while the sizer was short, the top adopted when the rows
+ * came to fit the view. So each pass that draws rows is followed by it.
  */
-export class ListRows {
-  /** Where the loading row's content goes; it moves into the row that closes the list. */
+export class ListRows implements AddonListRows {
   readonly loadingHost: HTMLDivElement;
   private readonly virtualizer: Virtualizer<HTMLElement, HTMLDivElement>;
   private readonly mounted = new Map<number, MountedRow>();
@@ -71,14 +92,14 @@ export class ListRows {
     };
   }
 
-  /** Takes the list's elements; returns what lets them go. */
   attach(scroller: HTMLElement, container: HTMLElement): () => void {
     this.scroller = scroller;
-    this.container = container;
     this.shownHeight = -1;
     container.addEventListener('click', this.onClick);
     const unmount = this.virtualizer._didMount();
+    // Attaching measures the element and tells of the range; the rows are drawn once after.
     this.virtualizer._willUpdate();
+    this.container = container;
     this.render();
     return () => {
       container.removeEventListener('click', this.onClick);
@@ -90,7 +111,6 @@ export class ListRows {
     };
   }
 
-  /** The list's state after a render: rows that show something else are built again. */
   update(data: ListRowsData): void {
     const countChanged = data.records.length !== this.data.records.length || data.hasMore !== this.data.hasMore;
     const favoritesChanged = data.isFavorite !== this.data.isFavorite;
@@ -104,7 +124,8 @@ export class ListRows {
     this.render();
   }
 
-  // Measuring a row moves the rows below it and calls back here: run again after the pass.
+  // Measuring a row moves the rows below it, and the virtualiser's work after a pass can
+  // move the range; either calls back here: run again after the pass.
   private render(): void {
     if (!this.container) return;
     if (this.rendering) {
@@ -116,6 +137,7 @@ export class ListRows {
       do {
         this.renderAgain = false;
         this.renderPass(this.container);
+        this.virtualizer._willUpdate();
       } while (this.renderAgain);
     } finally {
       this.rendering = false;

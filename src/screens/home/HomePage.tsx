@@ -17,7 +17,8 @@ export function getIcon(index: number, color: string): ReactNode {
   return <PlainIcon name={icons[index]!} size={30} color={color} />;
 }
 
-// Only the menu is in the first frame; the other tabs load after it (prefetched at once, so a tab switch rarely waits).
+// Only the menu is in the first frame; the other tabs load after it (asked for 300 ms after the home page mounts, so a
+// tab switch rarely waits).
 interface TabModule {
   load(): Promise<unknown>;
   /** Set once the code has come: a page made then renders at once, without suspending. */

@@ -25,8 +25,8 @@ function sameList(a: number[], b: number[]): boolean {
  * leaves the view is unmounted with its state. Positions are written straight to the
  * DOM so a drag re-renders nothing.
  */
-// Memoised: the home page renders on every frame of a turn (the bar's bubble follows the
-// fractional page) and the pages must not render with it.
+// Memoised: a render of the home page must not reach the pages. A turn renders neither:
+// the pages' positions and the bar's bubble are drawn straight to the DOM.
 export const Pager = memo(function Pager({ controller, renderPage, onInnerScroll }: Props) {
   const container = useRef<HTMLDivElement>(null);
   const pageElements = useRef(new Map<number, HTMLDivElement>());

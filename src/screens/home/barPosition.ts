@@ -1,3 +1,5 @@
+import { ExternalStore } from '../../utils/externalStore';
+
 /**
  * The bottom bar's position controller: where the bubble is drawn (a fractional item
  * index), the item it last settled on, and the item it is moving to.
@@ -52,24 +54,15 @@ export function checkUserDragging(
 
 /**
  * Holds the bar's position and tells its listeners of every change. The bubble moves on
- * every frame of a turn, so the bar draws it from here without rendering.
+ * every frame of a turn, so the bar draws it from here without rendering (a listener
+ * writes the DOM), and renders only for what `useSyncExternalStore` selects from it.
  */
-export class BarPositionController {
-  private value: BarPosition = initialBarPosition;
-  private readonly listeners = new Set<() => void>();
+export class BarPositionController extends ExternalStore<BarPosition> {
+  constructor() {
+    super(initialBarPosition);
+  }
 
   get position(): BarPosition {
-    return this.value;
+    return this.snapshot();
   }
-
-  set(next: BarPosition): void {
-    if (next === this.value) return;
-    this.value = next;
-    for (const listener of this.listeners) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 }
