@@ -120,6 +120,26 @@ test('a swipe over the banner turns the banner and leaves the pager alone', asyn
   expect(await pageOffset(page, 'Home')).toBe(0);
 });
 
+test("a finger swipe on the banner ends at the finger's pace; the automatic turn after it takes its 3 s", async ({
+  page,
+}) => {
+  await page.goto('./');
+  const banner = page.getByRole('region', { name: 'Banner' });
+  const active = banner.locator('.swiper-slide-active');
+  await expect(active).toHaveAttribute('data-swiper-slide-index', '0');
+  const seconds = (duration: string) => parseFloat(duration) * (duration.endsWith('ms') ? 0.001 : 1);
+  const finger = await Finger.of(page);
+  await finger.swipe(...left(await centreOf(banner), 240));
+  await expect(active).toHaveAttribute('data-swiper-slide-index', '1');
+  const released = seconds(await active.evaluate((slide) => getComputedStyle(slide).transitionDuration));
+  expect(released).toBeGreaterThan(0);
+  expect(released).toBeLessThanOrEqual(0.6);
+  await finger.detach();
+
+  await expect(active).toHaveAttribute('data-swiper-slide-index', '2', { timeout: 10_000 });
+  expect(await active.evaluate((slide) => getComputedStyle(slide).transitionDuration)).toBe('3s');
+});
+
 test('dragging across a tab selects no text', async ({ page }) => {
   await page.goto('./');
   await showTab(page, 'My Favorite');
