@@ -112,6 +112,19 @@ export const test = base.extend<{ hostAnswers: HostAnswers; serviceWorker: boole
 
 export { expect };
 
+/** Hides or shows the page as a phone does when the app goes to the background and back. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  // This headless Chromium changes no visibility on CDP's lifecycle or focus emulation.
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 export interface StoredFile {
   path: string;
   size: number;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { VIDEO, expect, hostCalls, setFault, test } from './fixtures';
+import { VIDEO, expect, hostCalls, setFault, setPageHidden, test } from './fixtures';
 import { Finger } from './touch';
 import { cards, showControlsOnceItPlays, feed, idOf, openVideo, otherCards, strip, ytCalls } from './youtube';
 
@@ -159,6 +159,22 @@ test('the player opens without its controls, shows it is loading until it plays,
   await finger.swipe({ x: box.x + 200, y: box.y + 20 }, { x: box.x + 210, y: box.y + box.height - 10 });
   await finger.detach();
   expect((await ytCalls(page)).filter((c) => c.call === 'seekTo')).toHaveLength(1);
+});
+
+test('the video pauses when the app goes out of sight and does not play again by itself when it comes back', async ({
+  page,
+}) => {
+  await openVideo(page);
+  await cards(page).first().getByRole('button').first().click();
+  await showControlsOnceItPlays(page);
+  await setPageHidden(page, true);
+  await expect.poll(async () => (await ytCalls(page)).map((c) => c.call)).toContain('pauseVideo');
+  await setPageHidden(page, false);
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  const calls = (await ytCalls(page)).map((c) => c.call);
+  expect(calls.slice(calls.indexOf('pauseVideo'))).toEqual(['pauseVideo']);
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 });
 
 test('full screen: the button fills the screen and back leaves full screen first', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
@@ -6,6 +6,7 @@ import { A11y, EffectCreative, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/effect-creative';
 import 'swiper/css/pagination';
+import { foreground } from '../platform/foreground';
 import { startAutoTurn, TURN_MS } from './autoTurn';
 import { carouselFrame, type CubeCarouselProps } from './carouselFrame';
 import { RELEASE_MAX_MS, SwipePace, releaseTurnMs } from './swipePace';
@@ -33,12 +34,15 @@ export default function SwiperCube({
   const looped = slides.length === 2 ? [...slides, ...slides] : slides;
   const canLoop = looped.length > 2;
   const pace = useRef(new SwipePace());
+  // The turns only serve the eye: they stop while the app is out of sight, and come
+  // back on the same beat.
+  const isShown = useSyncExternalStore(foreground().subscribe, foreground().isShown);
   useEffect(() => {
-    if (!swiper || !canLoop) return undefined;
+    if (!swiper || !canLoop || !isShown) return undefined;
     return startAutoTurn(shownAt, () => {
       if (!swiper.destroyed) swiper.slideNext(TURN_MS);
     });
-  }, [swiper, canLoop, shownAt]);
+  }, [swiper, canLoop, shownAt, isShown]);
   return (
     <Box
       role="region"

@@ -71,9 +71,24 @@ function setWindow(width: number, height: number) {
 
 const opened: string[] = [];
 
+const page = { shown: true, listeners: new Set<() => void>() };
+const foreground = {
+  isShown: () => page.shown,
+  subscribe: (listener: () => void) => {
+    page.listeners.add(listener);
+    return () => page.listeners.delete(listener);
+  },
+};
+const setShown = (shown: boolean) =>
+  act(() => {
+    page.shown = shown;
+    page.listeners.forEach((listener) => listener());
+  });
+
 function renderPlayer(video: Record<string, unknown> = VIDEO) {
   const hook = renderHook(() =>
     usePlayerState(video, {
+      foreground,
       createController: (id) => {
         fake = fakeController(id);
         return fake.controller;
@@ -91,6 +106,7 @@ function renderPlayer(video: Record<string, unknown> = VIDEO) {
 
 beforeEach(() => {
   opened.length = 0;
+  page.shown = true;
   vi.useFakeTimers();
   setWindow(412, 860);
   Object.values(orientation).forEach((fn) => fn.mockClear());
@@ -251,6 +267,19 @@ describe('usePlayerState', () => {
     act(() => handlers().onPointerMove(pointer(300, 160)));
     act(() => handlers().onPointerUp(pointer(300, 160)));
     expect(fake.calls.slice(2)).toEqual(['seek 93']);
+  });
+
+  it('pauses when the app goes to the background, and does not play again by itself when it comes back', () => {
+    const { result } = renderPlayer();
+    fake.report({ status: 'ready', playback: 'playing' });
+    setShown(false);
+    expect(fake.calls.slice(2)).toEqual(['pause']);
+    fake.report({ playback: 'paused' });
+    setShown(true);
+    expect(fake.calls.slice(2)).toEqual(['pause']);
+    expect(result.current).toMatchObject({ controlsVisible: true, isLoading: false });
+    act(() => result.current.togglePlay());
+    expect(fake.calls.at(-1)).toBe('play');
   });
 
   it('reads the time from the player while it plays', () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import type { VideoRecord } from '../../api/api';
 import { urlOf } from '../../api/record';
 import { screenStack } from '../../navigation/screenStack';
+import { foreground as appForeground, type Foreground } from '../../platform/foreground';
 import { allowAllOrientations, canTurnDevice, lockLandscape, lockPortrait } from '../../platform/orientation';
 import { openOutside } from '../../platform/openOutside';
 import { videoIdOf } from '../../platform/videoId';
@@ -68,6 +69,7 @@ export interface PlayerState {
 export interface PlayerDeps {
   createController?: (videoId: string | null) => YoutubeController;
   openLink?: (url: string) => Promise<void>;
+  foreground?: Foreground;
 }
 
 function subscribeWindowShape(onChange: () => void): () => void {
@@ -82,7 +84,7 @@ const isWindowWide = (): boolean => window.innerWidth > window.innerHeight;
 
 export function usePlayerState(
   video: VideoRecord,
-  { createController = createYoutubeController, openLink = openOutside }: PlayerDeps = {},
+  { createController = createYoutubeController, openLink = openOutside, foreground = appForeground() }: PlayerDeps = {},
 ): PlayerState {
   const [controller] = useState(() => createController(videoIdOf(urlOf(video))));
   const player = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -128,6 +130,16 @@ export function usePlayerState(
       };
     },
     [controller],
+  );
+
+  // Nothing plays behind the user's back (phones pause web media, and YouTube's terms do not
+  // allow playing in the background); coming back, the video waits for a tap on Play.
+  useEffect(
+    () =>
+      foreground.subscribe(() => {
+        if (!foreground.isShown()) controller.pause();
+      }),
+    [controller, foreground],
   );
 
   const fullScreenTarget = useCallback<RefCallback<HTMLElement>>((element) => {
