@@ -7,6 +7,7 @@ import 'swiper/css';
 import 'swiper/css/effect-creative';
 import 'swiper/css/pagination';
 import { foreground } from '../platform/foreground';
+import { prefersReducedMotion, subscribeReducedMotion } from '../platform/reducedMotion';
 import { startAutoTurn, TURN_MS } from './autoTurn';
 import { carouselFrame, type CubeCarouselProps } from './carouselFrame';
 import { RELEASE_MAX_MS, SwipePace, releaseTurnMs } from './swipePace';
@@ -37,12 +38,14 @@ export default function SwiperCube({
   // The turns only serve the eye: they stop while the app is out of sight, and come
   // back on the same beat.
   const isShown = useSyncExternalStore(foreground().subscribe, foreground().isShown);
+  // Asked for less motion: nothing turns by itself, and a swipe slides flat.
+  const isStill = useSyncExternalStore(subscribeReducedMotion, prefersReducedMotion);
   useEffect(() => {
-    if (!swiper || !canLoop || !isShown) return undefined;
+    if (!swiper || !canLoop || !isShown || isStill) return undefined;
     return startAutoTurn(shownAt, () => {
       if (!swiper.destroyed) swiper.slideNext(TURN_MS);
     });
-  }, [swiper, canLoop, shownAt, isShown]);
+  }, [swiper, canLoop, shownAt, isShown, isStill]);
   return (
     <Box
       role="region"
@@ -51,9 +54,11 @@ export default function SwiperCube({
       sx={{ ...carouselFrame(height), '& .swiper-3d': { perspective: `${PERSPECTIVE_PX}px` } }}
     >
       <Swiper
+        // Swiper takes its effect only as it starts.
+        key={isStill ? 'flat' : 'cube'}
         modules={[EffectCreative, Pagination, A11y]}
         onSwiper={setSwiper}
-        effect="creative"
+        effect={isStill ? 'slide' : 'creative'}
         creativeEffect={{
           perspective: true,
           prev: { translate: ['-100%', 0, 0], rotate: [0, -90, 0], origin: 'right center' },
