@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { CATALOG, expect, test } from './fixtures';
-import { cards, openVideo } from './youtube';
+import { cards, showControlsOnceItPlays, openVideo } from './youtube';
 
 const STORE_KEY = 'CapacitorStorage.listFileFavorite';
 
@@ -159,10 +159,9 @@ test.describe('videos', () => {
     await expectAccessible(page, 'video browser');
 
     await videos.first().getByRole('button').first().click();
-    await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await showControlsOnceItPlays(page);
     await expectAccessible(page, 'player');
 
-    await page.getByTestId('video-surface').click();
     await page.getByRole('button', { name: 'Playback speed 1x' }).click();
     await expect(page.getByRole('menu')).toBeVisible();
     await expectAccessible(page, 'player speed menu');

@@ -10,7 +10,10 @@ export interface HostCall {
   argument?: unknown;
 }
 
-/** Answers of the recording host; `"fail"` makes that method answer with an error. */
+/**
+ * Answers of the recording host; `"fail"` makes that method answer with an error and
+ * `"never"` leaves it without an answer.
+ */
 export type HostAnswers = Record<string, unknown>;
 
 declare global {
@@ -41,6 +44,7 @@ export async function installRecordingHost(page: Page, answers: HostAnswers = {}
         window.__hostCalls.push(argument === undefined ? { method } : { method, argument });
         const answer = window.__hostAnswers[method];
         if (answer === 'fail') return Promise.reject(new Error(`host refused ${method}`));
+        if (answer === 'never') return new Promise<unknown>(() => undefined);
         return Promise.resolve(answer ?? null);
       },
     };
@@ -107,6 +111,19 @@ export const test = base.extend<{ hostAnswers: HostAnswers; serviceWorker: boole
 });
 
 export { expect };
+
+/** Hides or shows the page as a phone does when the app goes to the background and back. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  // This headless Chromium changes no visibility on CDP's lifecycle or focus emulation.
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
 
 export interface StoredFile {
   path: string;

@@ -120,6 +120,26 @@ test('a swipe over the banner turns the banner and leaves the pager alone', asyn
   expect(await pageOffset(page, 'Home')).toBe(0);
 });
 
+test("a finger swipe on the banner ends at the finger's pace; the automatic turn after it takes its 3 s", async ({
+  page,
+}) => {
+  await page.goto('./');
+  const banner = page.getByRole('region', { name: 'Banner' });
+  const active = banner.locator('.swiper-slide-active');
+  await expect(active).toHaveAttribute('data-swiper-slide-index', '0');
+  const seconds = (duration: string) => parseFloat(duration) * (duration.endsWith('ms') ? 0.001 : 1);
+  const finger = await Finger.of(page);
+  await finger.swipe(...left(await centreOf(banner), 240));
+  await expect(active).toHaveAttribute('data-swiper-slide-index', '1');
+  const released = seconds(await active.evaluate((slide) => getComputedStyle(slide).transitionDuration));
+  expect(released).toBeGreaterThan(0);
+  expect(released).toBeLessThanOrEqual(0.6);
+  await finger.detach();
+
+  await expect(active).toHaveAttribute('data-swiper-slide-index', '2', { timeout: 10_000 });
+  expect(await active.evaluate((slide) => getComputedStyle(slide).transitionDuration)).toBe('3s');
+});
+
 test('dragging across a tab selects no text', async ({ page }) => {
   await page.goto('./');
   await showTab(page, 'My Favorite');
@@ -167,4 +187,95 @@ test('mid-drag, what lies inside the bar bubble is white and what lies outside i
     expect.soft(whiteInside, `white part of icon ${index}`).toBeGreaterThan(20);
   }
   await finger.up();
+});
+
+interface BarFrame {
+  /** Each tab's icon top, in the bar's own copy and the bubble's. */
+  iconTops: number[];
+  /** The labels that can be seen. */
+  labels: string[];
+}
+
+declare global {
+  interface Window {
+    __barFrames?: BarFrame[];
+  }
+}
+
+/** Records the bar as it is drawn on every frame, until told to stop. */
+async function recordBar(page: Page): Promise<() => Promise<BarFrame[]>> {
+  await page.evaluate(() => {
+    const frames: BarFrame[] = [];
+    window.__barFrames = frames;
+    const sample = () => {
+      if (window.__barFrames !== frames) return;
+      const bar = document.querySelector('nav[aria-label="Main"]')!;
+      frames.push({
+        iconTops: [...bar.querySelectorAll('svg')].map((svg) => Math.round(svg.getBoundingClientRect().top)),
+        labels: [...bar.querySelectorAll<HTMLElement>('.bar-label')]
+          .filter((label) => Number(getComputedStyle(label).opacity) > 0 && label.getBoundingClientRect().height > 0)
+          .map((label) => label.textContent ?? ''),
+      });
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  return () =>
+    page.evaluate(() => {
+      const frames = window.__barFrames ?? [];
+      delete window.__barFrames;
+      return frames;
+    });
+}
+
+for (const how of ['a tap', 'a swipe'] as const) {
+  test(`mid-move by ${how}, no label shows and no icon goes up or down; the label shows where the bubble rests`, async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await expectTab(page, 'Home');
+    const stop = await recordBar(page);
+    const finger = await Finger.of(page);
+    if (how === 'a tap') {
+      await finger.tap(await centreOf(page.getByRole('tab', { name: 'Setting' })));
+      await expectTab(page, 'Setting');
+    } else {
+      const y = (await centreOf(page.getByRole('button', { name: 'Addons' }))).y;
+      await finger.swipe(...left({ x: 206, y }, 240), { steps: 12 });
+      await expectTab(page, 'My Favorite');
+    }
+    await finger.detach();
+    const frames = await stop();
+    const [first] = frames;
+    const end = how === 'a tap' ? 'Setting' : 'My Favorite';
+    expect(first!.labels).toEqual(['Home', 'Home']);
+    expect(frames.at(-1)!.labels).toEqual([end, end]);
+    // Every frame before the bubble comes to rest has its icons where the first had them.
+    const moving = frames.slice(
+      0,
+      frames.findIndex((frame) => frame.labels.includes(end)),
+    );
+    expect(moving.length).toBeGreaterThan(2);
+    for (const frame of moving) {
+      expect(frame.iconTops).toEqual(first!.iconTops);
+      expect(frame.labels.filter((label) => label !== 'Home')).toEqual([]);
+    }
+    expect(frames.flatMap((frame) => frame.labels)).not.toContain(how === 'a tap' ? 'My Favorite' : 'Search');
+  });
+}
+
+test('the bar mid-move, as a phone shows it', async ({ page }) => {
+  await page.goto('./');
+  const finger = await Finger.of(page);
+  const y = (await centreOf(page.getByRole('button', { name: 'Addons' }))).y;
+  await finger.down({ x: 380, y });
+  await finger.moveTo({ x: 380 - 0.9 * 412, y });
+  const bar = (await page.getByRole('navigation', { name: 'Main' }).boundingBox())!;
+  await page.screenshot({ path: test.info().outputPath('bar-mid-move.png'), clip: bar });
+  // Nearly on "My Favorite" and still no label there.
+  await expect(page.locator('.bar-label', { hasText: 'My Favorite' }).first()).toHaveCSS('opacity', '0');
+  await finger.up();
+  await expectTab(page, 'My Favorite');
+  await page.screenshot({ path: test.info().outputPath('bar-at-rest.png'), clip: bar });
+  await finger.detach();
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, setPageHidden, test } from './fixtures';
 
 declare global {
   interface Window {
@@ -63,6 +63,25 @@ test('the banner moves at 5 s and 10 s after its first frame, 3 s a turn, with a
   await runToSinceBanner(page, 10_050);
   await expect(activeSlide(page)).toHaveAttribute('data-swiper-slide-index', '2');
   expect(await activeDot(page)).toBe(2);
+});
+
+test('out of sight the banner does not turn; shown again, it turns on its beat', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('./');
+  await expect(activeSlide(page)).toHaveAttribute('data-swiper-slide-index', '0');
+  await pauseAtSinceBanner(page, 4000);
+  await setPageHidden(page, true);
+  await runToSinceBanner(page, 11_000);
+  await page.waitForTimeout(100);
+  await expect(activeSlide(page)).toHaveAttribute('data-swiper-slide-index', '0');
+
+  await setPageHidden(page, false);
+  // The beat's 15 s, not 5 s after it was shown again.
+  await runToSinceBanner(page, 14_900);
+  await page.waitForTimeout(100);
+  await expect(activeSlide(page)).toHaveAttribute('data-swiper-slide-index', '0');
+  await runToSinceBanner(page, 15_050);
+  await expect(activeSlide(page)).toHaveAttribute('data-swiper-slide-index', '1');
 });
 
 test.describe('a card tapped while the page is still starting opens its screen, once', () => {

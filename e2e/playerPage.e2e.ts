@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
 import { CATALOG, VIDEO, expect, test } from './fixtures';
 import { serveFolder, type StaticServer } from './staticServer';
-import { cards, feed, idOf, openVideo, ytCalls } from './youtube';
+import { cards, showControlsOnceItPlays, feed, idOf, openVideo, ytCalls } from './youtube';
 
 // A build of its own with PLAYER_PAGE_URL set: the app on one loopback origin, its
 // player.html served from another, as a publisher would host it.
@@ -47,7 +47,7 @@ async function openPlayer(page: Page) {
   const building = await feed('videos/building.json');
   await openVideo(page, {}, `${app.origin}/`);
   await cards(page).first().getByRole('button').first().click();
-  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await showControlsOnceItPlays(page);
   return { id: idOf(building[0]!.url), frame: await playerFrame(page) };
 }
 

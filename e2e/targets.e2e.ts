@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CATALOG, expect, tabPanelOf, test } from './fixtures';
-import { cards, fakeYoutube } from './youtube';
+import { cards, showControlsOnceItPlays, fakeYoutube } from './youtube';
 
 const STORE_KEY = 'CapacitorStorage.listFileFavorite';
 const HALF = 21; // a 44 x 44 px square about the control's centre, less a pixel of rounding
@@ -109,7 +109,7 @@ test.describe('every control a finger must hit has at least 44 x 44 px to hit', 
     await expect(cards(page).first()).toBeVisible();
     expect.soft(await smallTargets(page), 'videos').toEqual([]);
     await cards(page).first().getByRole('button').first().tap();
-    await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await showControlsOnceItPlays(page);
     expect.soft(await smallTargets(page), 'player').toEqual([]);
   });
 });

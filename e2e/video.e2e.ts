@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { VIDEO, expect, hostCalls, setFault, test } from './fixtures';
-import { cards, feed, idOf, openVideo, otherCards, strip, ytCalls } from './youtube';
+import { VIDEO, expect, hostCalls, setFault, setPageHidden, test } from './fixtures';
+import { Finger } from './touch';
+import { cards, showControlsOnceItPlays, feed, idOf, openVideo, otherCards, strip, ytCalls } from './youtube';
 
 const chip = (page: Page, name: string) => strip(page).getByRole('button', { name, exact: true });
 
@@ -89,7 +90,7 @@ test('going back pauses the video and releases the player', async ({ page }) => 
   await openVideo(page);
   await cards(page).first().getByRole('button').first().click();
   await expect.poll(async () => (await ytCalls(page)).map((c) => c.call)).toContain('new');
-  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await showControlsOnceItPlays(page);
 
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Video' })).toBeVisible();
@@ -100,7 +101,7 @@ test('going back pauses the video and releases the player', async ({ page }) => 
 test('our controls: hidden after 3 s of playing with a thin progress line, pause, speed', async ({ page }) => {
   await openVideo(page);
   await cards(page).first().getByRole('button').first().click();
-  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await showControlsOnceItPlays(page);
   await expect(page.getByTestId('player-controls')).toBeHidden({ timeout: 6000 });
   await expect(page.getByTestId('player').getByRole('progressbar', { name: 'Progress' })).toBeVisible();
 
@@ -116,11 +117,72 @@ test('our controls: hidden after 3 s of playing with a thin progress line, pause
   expect(calls).toContainEqual({ call: 'setPlaybackRate', start: 1.5 });
 });
 
+test('the player opens without its controls, shows it is loading until it plays, and a sideways drag seeks', async ({
+  page,
+}) => {
+  await openVideo(page);
+  // The player's API is held back, as on a slow network.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('https://www.youtube.com/iframe_api', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await cards(page).first().getByRole('button').first().click();
+  const player = page.getByTestId('player');
+  await expect(player.getByRole('status', { name: 'Loading' })).toBeVisible();
+  await expect(page.getByTestId('player-controls')).toHaveCount(0);
+  await expect(player.getByText('0:00 / 0:00')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('player-loading.png') });
+
+  release();
+  await expect(player.getByRole('status', { name: 'Loading' })).toHaveCount(0);
+  await expect(page.getByTestId('player-controls')).toHaveCount(0);
+  await expect(player.getByRole('progressbar', { name: 'Progress' })).toBeVisible();
+
+  // From 1:01 of 4:13, a quarter of the video's width to the right: a quarter of its length on.
+  const box = (await page.getByTestId('video-surface').boundingBox())!;
+  const y = box.y + box.height * 0.75;
+  const finger = await Finger.of(page);
+  await finger.down({ x: box.x + 100, y });
+  await finger.moveTo({ x: box.x + 100 + box.width / 4, y });
+  await expect(player.getByText('2:04 / 4:13')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('player-seeking.png') });
+  await finger.up();
+  await expect
+    .poll(async () => (await ytCalls(page)).filter((c) => c.call === 'seekTo'))
+    .toEqual([{ call: 'seekTo', start: 124 }]);
+  // The drag was no tap: the controls stay up to show where it went.
+  await expect(page.getByTestId('player-controls')).toBeVisible();
+
+  // Up and down seeks nothing.
+  await finger.swipe({ x: box.x + 200, y: box.y + 20 }, { x: box.x + 210, y: box.y + box.height - 10 });
+  await finger.detach();
+  expect((await ytCalls(page)).filter((c) => c.call === 'seekTo')).toHaveLength(1);
+});
+
+test('the video pauses when the app goes out of sight and does not play again by itself when it comes back', async ({
+  page,
+}) => {
+  await openVideo(page);
+  await cards(page).first().getByRole('button').first().click();
+  await showControlsOnceItPlays(page);
+  await setPageHidden(page, true);
+  await expect.poll(async () => (await ytCalls(page)).map((c) => c.call)).toContain('pauseVideo');
+  await setPageHidden(page, false);
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  const calls = (await ytCalls(page)).map((c) => c.call);
+  expect(calls.slice(calls.indexOf('pauseVideo'))).toEqual(['pauseVideo']);
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+});
+
 test('full screen: the button fills the screen and back leaves full screen first', async ({ page }) => {
   await openVideo(page);
   await cards(page).first().getByRole('button').first().click();
   const player = page.getByTestId('player');
   await expect(player).toHaveAttribute('data-full-screen', 'false');
+  await showControlsOnceItPlays(page);
   await page.getByRole('button', { name: 'Full screen' }).click();
   await expect(player).toHaveAttribute('data-full-screen', 'true');
 
@@ -209,7 +271,7 @@ test('a player API that cannot be loaded says so, and a retry starts the player'
   await expect(page.getByTestId('player').locator('iframe')).toHaveCount(0);
   await expect(page.getByTestId('video-surface')).toHaveCount(0);
   await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await showControlsOnceItPlays(page);
   await expect(page.getByTestId('player').locator('iframe')).toBeVisible();
   expect((await ytCalls(page)).filter((c) => c.call === 'new')).toHaveLength(1);
 });
@@ -252,7 +314,7 @@ for (const [code, message] of [
     const otherId = idOf(building.find((v) => v.title === otherTitle)!.url);
     await other.first().getByRole('button').click();
     await expect.poll(() => ytCalls(page)).toContainEqual({ call: 'loadVideoById', id: otherId, start: 0 });
-    await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await showControlsOnceItPlays(page);
     await expect(player.getByRole('button', { name: 'Watch on YouTube' })).toHaveCount(0);
     await expect(player.locator('iframe')).toBeVisible();
   });

@@ -1,5 +1,5 @@
 import type { BrowserContext, Frame, Page } from '@playwright/test';
-import { VIDEO } from './fixtures';
+import { VIDEO, expect } from './fixtures';
 
 export interface YtCall {
   call: string;
@@ -109,4 +109,15 @@ export async function openVideo(page: Page, options: FakeYoutubeOptions = {}, st
   await page.goto(start);
   await page.getByRole('button', { name: 'Video', exact: true }).click();
   await page.getByRole('heading', { name: 'Video' }).waitFor();
+}
+
+/**
+ * The player opens with its controls hidden and plays by itself: waits for that, then
+ * brings the controls up with a tap on the video.
+ */
+export async function showControlsOnceItPlays(page: Page): Promise<void> {
+  await expect(page.getByTestId('player').getByRole('status', { name: 'Loading' })).toHaveCount(0);
+  await expect(page.getByTestId('player-controls')).toHaveCount(0);
+  await page.getByTestId('video-surface').tap();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
 }

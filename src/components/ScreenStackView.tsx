@@ -2,6 +2,7 @@ import { Suspense, useDeferredValue, useEffect, useRef, useSyncExternalStore, ty
 import { LoadingIndicator } from './LoadingIndicator';
 import { ScreenFocus } from './screenFocus';
 import { screenStack } from '../navigation/screenStack';
+import { prefersReducedMotion, subscribeReducedMotion } from '../platform/reducedMotion';
 import './components.css';
 
 /**
@@ -11,11 +12,13 @@ import './components.css';
 export function ScreenStackView({ home }: { home: ReactNode }) {
   const entries = useSyncExternalStore(screenStack.subscribe, screenStack.snapshot);
   const topIndex = entries.length - 1;
+  // Asked for less motion: a screen is there at once, without sliding in.
+  const isStill = useSyncExternalStore(subscribeReducedMotion, prefersReducedMotion);
   return (
     <div className="screen-stack">
       <Layer covered={entries.length > 0}>{home}</Layer>
       {entries.map((entry, index) => (
-        <Layer key={entry.id} covered={index < topIndex} pushed animated={!entry.entered}>
+        <Layer key={entry.id} covered={index < topIndex} pushed animated={!entry.entered && !isStill}>
           <Suspense fallback={entry.frame ?? <LoadingIndicator fill />}>
             {entry.frameFirst ? <FrameFirst frame={entry.frame}>{entry.element}</FrameFirst> : entry.element}
           </Suspense>

@@ -1,8 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddonRecord } from '../../api/api';
 import { downloadFile, STALL_MS, type ProgressListener } from '../../platform/downloader';
-import { runDownloadFlow, type DownloadPlatform, type DownloadRequest, type DownloadStatus } from './downloadFlow';
+import {
+  defaultPlatform,
+  runDownloadFlow,
+  type DownloadPlatform,
+  type DownloadRequest,
+  type DownloadStatus,
+} from './downloadFlow';
 import { progressTextOf } from './progress';
+import { HostChannel } from '../../host/HostChannel';
+import { recordingHost } from '../../test/recordingHost';
 
 const FOLDER = '/DOCUMENTS/Blokvara';
 const ADDON: AddonRecord = {
@@ -40,8 +48,6 @@ interface Options {
   /** Left pending for the test to drive; otherwise 375 then 1000 of 1000 and success. */
   download?: (url: string, target: string, onProgress: ProgressListener) => Promise<void>;
   advertAnswers?: boolean;
-  /** The host answers "loadAds" with an error. */
-  advertFails?: boolean;
 }
 
 /** What the detail screen would show for a status, as a line of the log. */
@@ -52,7 +58,6 @@ function shown(status: DownloadStatus): string[] {
     case 'failed':
       return ['overlay off', 'failed message'];
     case 'opened':
-    case 'notOpened':
       return status.downloaded ? ['overlay off'] : [];
     case 'installNeeded':
       return ['install dialog'];
@@ -77,10 +82,9 @@ function rig(options: Options = {}, requestOverrides: Partial<DownloadRequest> =
       return null;
     },
     sendHost: (method, argument) => log.push(`send ${method} ${JSON.stringify(argument ?? null)}`),
-    createInterstitialAd: (callback, onFailure) => {
+    createInterstitialAd: (callback) => {
       log.push('advert');
-      if (options.advertFails) queueMicrotask(() => onFailure?.());
-      else if (options.advertAnswers !== false) queueMicrotask(callback);
+      if (options.advertAnswers !== false) queueMicrotask(callback);
     },
     requestStoragePermission: async () => {
       log.push('permission');
@@ -296,12 +300,15 @@ describe('the download flow', () => {
     expect(log).not.toContainEqual(expect.stringMatching(/^send openWith/));
   });
 
-  it('a failed advert after a download opens nothing, ends the overlay and lets the next tap open the kept file', async () => {
-    const { log, platform, request } = rig({ advertFails: true });
-    expect(await runDownloadFlow(request, 0, platform)).toBe('downloaded');
-    expect(log.slice(-2)).toEqual(['advert', 'overlay off']);
-    expect(log).not.toContainEqual(expect.stringMatching(/^send openWith/));
-    expect(await runDownloadFlow(request, 0, platform)).toBe('opened');
+  it('a failed advert after a download still ends the overlay and opens the file', async () => {
+    const host = recordingHost({ loadAds: new Error('no fill') });
+    const { log, platform, request } = rig();
+    expect(
+      await runDownloadFlow(request, 0, { ...platform, createInterstitialAd: defaultPlatform.createInterstitialAd }),
+    ).toBe('downloaded');
+    expect(host.methods()).toEqual(['loadAds']);
+    expect(log.slice(-2)).toEqual(['overlay off', `send openWith {"path":"${TARGET}"}`]);
+    HostChannel.setTransport(null);
   });
 
   it('ends quietly for a download without a text "url"', async () => {

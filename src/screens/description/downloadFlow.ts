@@ -21,8 +21,6 @@ export type DownloadStatus =
   | { readonly kind: 'failed' }
   /** The advert has called back and "openWith" goes next; after a download the overlay goes first. */
   | { readonly kind: 'opened'; readonly downloaded: boolean }
-  /** The advert failed: nothing is opened; after a download the overlay goes, the file stays. */
-  | { readonly kind: 'notOpened'; readonly downloaded: boolean }
   /** Another flow is busy with the same file. */
   | { readonly kind: 'busy' };
 
@@ -43,7 +41,7 @@ export interface DownloadRequest {
 export interface DownloadPlatform {
   invokeHost(method: HostMethod, argument?: unknown): Promise<unknown>;
   sendHost(method: HostMethod, argument?: unknown): void;
-  createInterstitialAd(callback: () => void, onFailure?: () => void): void;
+  createInterstitialAd(callback: () => void): void;
   requestStoragePermission(): Promise<boolean>;
   fileExists(path: string): Promise<boolean>;
   downloadFile(url: string, target: string, onProgress: ProgressListener): Promise<void>;
@@ -52,7 +50,7 @@ export interface DownloadPlatform {
 export const defaultPlatform: DownloadPlatform = {
   invokeHost: (method, argument) => HostChannel.invokeMethod(method, argument),
   sendHost: (method, argument) => HostChannel.send(method, argument),
-  createInterstitialAd: (callback, onFailure) => AdmobAds.createInterstitialAd(callback, onFailure),
+  createInterstitialAd: (callback) => AdmobAds.createInterstitialAd(callback),
   requestStoragePermission,
   fileExists,
   downloadFile,
@@ -93,9 +91,7 @@ async function folderOf(request: DownloadRequest, platform: DownloadPlatform): P
 
 /**
  * The advert, then "openWith" for a screen that is still there. Settles when the advert
- * has called back, has failed, or the screen has gone, whichever is first. A failed
- * advert opens nothing but takes the overlay away: the file is kept, so the next tap
- * tries again instead of facing a spinner that never ends.
+ * has called back (it always does, also when it fails) or the screen has gone.
  */
 function advertThenOpen(
   { signal }: DownloadRequest,
@@ -110,19 +106,13 @@ function advertThenOpen(
       resolve();
     };
     signal.addEventListener('abort', settle);
-    platform.createInterstitialAd(
-      () => {
-        if (!signal.aborted) {
-          tell({ kind: 'opened', downloaded });
-          platform.sendHost('openWith', { path: target });
-        }
-        settle();
-      },
-      () => {
-        tell({ kind: 'notOpened', downloaded });
-        settle();
-      },
-    );
+    platform.createInterstitialAd(() => {
+      if (!signal.aborted) {
+        tell({ kind: 'opened', downloaded });
+        platform.sendHost('openWith', { path: target });
+      }
+      settle();
+    });
   });
 }
 

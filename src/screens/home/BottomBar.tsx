@@ -6,7 +6,8 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import type { BarPosition, BarPositionController } from './barPosition';
+import { drawingOf, restingItemOf, type ItemDrawing } from './barDrawing';
+import type { BarPositionController } from './barPosition';
 import './BottomBar.css';
 
 interface Props {
@@ -22,13 +23,9 @@ const BUBBLE_INSET_Y = 4;
 const BUBBLE_INSET_X = 6;
 const BUBBLE_RADIUS = 18;
 
-/** 1 when the bubble sits on the item, 0 once it is a whole item away. */
-const closenessOf = (position: BarPosition, index: number) => Math.max(0, 1 - Math.abs(position.absolute - index));
-
-/** A label's fade: shown only while the bubble is (nearly) on its item. */
-function drawLabel(label: HTMLElement, closeness: number): void {
-  label.style.opacity = String(closeness > 0.9 ? (closeness - 0.9) * 10 : 0);
-  label.style.height = closeness > 0.9 ? '14px' : '0';
+function drawLabel(label: HTMLElement, { labelShown, labelRoom }: ItemDrawing): void {
+  label.style.opacity = labelShown ? '1' : '0';
+  label.style.height = labelRoom ? '14px' : '0';
 }
 
 function bubbleClip(absolute: number, count: number): string {
@@ -80,11 +77,17 @@ export function BottomBar({ titles, colors, getIcon, controller, onTap }: Props)
     else labels.current.delete(key);
   };
 
+  const lastRest = useRef(restingItemOf(controller.position) ?? 0);
   useLayoutEffect(() => {
     const draw = () => {
-      const position: BarPosition = controller.position;
+      const position = controller.position;
       if (bubble.current) bubble.current.style.clipPath = bubbleClip(position.absolute, count);
-      for (const [key, label] of labels.current) drawLabel(label, closenessOf(position, Number(key.slice(1))));
+      const items = drawingOf(position, lastRest.current, count);
+      lastRest.current = restingItemOf(position) ?? lastRest.current;
+      for (const [key, label] of labels.current) {
+        const item = items[Number(key.slice(1))];
+        if (item) drawLabel(label, item);
+      }
     };
     draw();
     return controller.subscribe(draw);

@@ -19,6 +19,28 @@ describe('PageController', () => {
     expect(kinds.at(-1)).toBe('end');
   });
 
+  it.each([
+    [0, 3, [3], ['start', 'update', 'end']],
+    [2, 2, [], ['end']],
+    [1, 9, [3], ['start', 'update', 'end']],
+  ])('a jump from page %i to %i goes there at once, past no page on the way', (from, to, pages, kinds) => {
+    const { clock, advance } = manualClock();
+    const pager = new PageController(4, clock);
+    pager.animateTo(from);
+    advance(1000);
+    // A jump also stops a turn under way.
+    pager.animateTo(from === 0 ? 1 : 0);
+    const seen: number[] = [];
+    const told: ScrollNotification['kind'][] = [];
+    pager.onPage((page) => seen.push(page));
+    pager.onNotification((n) => told.push(n.kind));
+    pager.jumpTo(to);
+    advance(1000);
+    expect(seen).toEqual(pages);
+    expect(told).toEqual(kinds);
+    expect(pager.target).toBeNull();
+  });
+
   it('animating to the page it is on moves nothing', () => {
     const { clock } = manualClock();
     const pager = new PageController(4, clock);

@@ -86,6 +86,18 @@ export class PageController {
     this.animation = this.clock.request(step);
   }
 
+  /** Straight to the page, with none slid past on the way: for those who asked for less motion. */
+  jumpTo(target: number): void {
+    this.stopAnimation();
+    const to = this.clamp(Math.round(target));
+    if (to !== this.current) {
+      this.notify({ kind: 'start' });
+      this.setPage(to);
+      this.notify({ kind: 'update' });
+    }
+    this.notify({ kind: 'end' });
+  }
+
   dragStart(): void {
     this.stopAnimation();
     this.dragging = true;

@@ -85,9 +85,21 @@ describe('BottomBar', () => {
     expect(bubble.style.clipPath).toContain('calc(10% + 6px) round 18px');
     act(() => controller.set({ absolute: 0.95, last: 0, target: 1 }));
     expect(tab('My Favorite')).toHaveAttribute('aria-selected', 'true');
-    const label = bubble.querySelectorAll('span')[1]!;
-    expect(label).toHaveTextContent('My Favorite');
-    expect(Number(label.style.opacity)).toBeCloseTo(0.5);
-    expect(label.style.height).toBe('14px');
+    const [home, favorite] = [...bubble.querySelectorAll('span')];
+    expect(favorite).toHaveTextContent('My Favorite');
+    // Mid-move no label shows, and Home keeps its label's room so that no icon moves.
+    expect([home!.style.opacity, home!.style.height, favorite!.style.opacity, favorite!.style.height]).toEqual([
+      '0',
+      '14px',
+      '0',
+      '0px',
+    ]);
+    act(() => controller.set({ absolute: 1, last: 1, target: 1 }));
+    expect([home!.style.opacity, home!.style.height, favorite!.style.opacity, favorite!.style.height]).toEqual([
+      '0',
+      '0px',
+      '1',
+      '14px',
+    ]);
   });
 });

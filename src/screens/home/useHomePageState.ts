@@ -8,6 +8,7 @@ import {
   type BarPosition,
   type ScrollNotification,
 } from './barPosition';
+import { prefersReducedMotion } from '../../platform/reducedMotion';
 import { PageController, TAB_ANIMATION_MS } from './pageController';
 
 export interface HomePageState {
@@ -54,7 +55,8 @@ export function useHomePageState(pageCount: number): HomePageState {
   const onTabTap = useCallback(
     (index: number) => {
       update({ ...dragging.current, bar: tapItem(dragging.current.bar, index) });
-      pageController.animateTo(index, TAB_ANIMATION_MS);
+      if (prefersReducedMotion()) pageController.jumpTo(index);
+      else pageController.animateTo(index, TAB_ANIMATION_MS);
     },
     [pageController, update],
   );

@@ -12,6 +12,7 @@ import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SettingsIcon from '@mui/icons-material/Settings';
+import { Spinner } from '../../components/LoadingIndicator';
 import { FONT, PRIMARY, TOUCH_TARGET } from '../../theme';
 import { formatClock, type PlayerState } from './usePlayerState';
 
@@ -26,14 +27,36 @@ export function PlayerControls({ state }: { state: PlayerState }) {
   const [speedAnchor, setSpeedAnchor] = useState<HTMLElement | null>(null);
   const isPlaying = state.player.playback === 'playing';
   const duration = state.duration;
-  const shown = dragValue ?? Math.min(state.currentTime, duration || state.currentTime);
+  const shown = dragValue ?? state.seekPreview ?? Math.min(state.currentTime, duration || state.currentTime);
   const fraction = duration > 0 ? Math.min(1, state.currentTime / duration) : 0;
   const controlsVisible = state.controlsVisible || speedAnchor !== null;
 
   return (
     <>
       {/* Takes every touch on the video, so the embed's own page never gets one. */}
-      <Box data-testid="video-surface" onClick={state.tapVideo} sx={{ position: 'absolute', inset: 0 }} />
+      {/* Sideways drags are ours (they seek); up and down stays the browser's. */}
+      <Box
+        data-testid="video-surface"
+        onClick={state.tapVideo}
+        {...state.surfaceHandlers}
+        sx={{ position: 'absolute', inset: 0, touchAction: 'pan-y' }}
+      />
+      {state.isLoading && (
+        <Box
+          role="status"
+          aria-label="Loading"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <Spinner label="Loading" />
+        </Box>
+      )}
       {!controlsVisible && (
         <LinearProgress
           variant="determinate"
@@ -80,7 +103,13 @@ export function PlayerControls({ state }: { state: PlayerState }) {
             </IconButton>
           </Box>
 
-          <Box sx={{ alignSelf: 'center', pointerEvents: 'none !important' }}>
+          <Box
+            sx={{
+              alignSelf: 'center',
+              pointerEvents: 'none !important',
+              visibility: state.isLoading ? 'hidden' : 'visible',
+            }}
+          >
             <IconButton
               aria-label={isPlaying ? 'Pause' : 'Play'}
               onClick={state.togglePlay}

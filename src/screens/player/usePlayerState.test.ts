@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenStack } from '../../navigation/screenStack';
 import type { PlayerSnapshot, YoutubeController } from '../../platform/youtube';
-import { CONTROLS_HIDE_MS, formatClock, usePlayerState } from './usePlayerState';
+import { CONTROLS_HIDE_MS, START_GRACE_MS, formatClock, usePlayerState } from './usePlayerState';
 
 const orientation = vi.hoisted(() => ({
   lockLandscape: vi.fn(async () => true),
@@ -74,9 +74,24 @@ function setWindow(width: number, height: number) {
 
 const opened: string[] = [];
 
+const page = { shown: true, listeners: new Set<() => void>() };
+const foreground = {
+  isShown: () => page.shown,
+  subscribe: (listener: () => void) => {
+    page.listeners.add(listener);
+    return () => page.listeners.delete(listener);
+  },
+};
+const setShown = (shown: boolean) =>
+  act(() => {
+    page.shown = shown;
+    page.listeners.forEach((listener) => listener());
+  });
+
 function renderPlayer(video: Record<string, unknown> = VIDEO) {
   const hook = renderHook(() =>
     usePlayerState(video, {
+      foreground,
       createController: (id) => {
         fake = fakeController(id);
         return fake.controller;
@@ -94,6 +109,7 @@ function renderPlayer(video: Record<string, unknown> = VIDEO) {
 
 beforeEach(() => {
   opened.length = 0;
+  page.shown = true;
   vi.useFakeTimers();
   setWindow(412, 860);
   Object.values(orientation).forEach((fn) => fn.mockClear());
@@ -164,10 +180,46 @@ describe('usePlayerState', () => {
     expect(fake.calls.slice(2)).toEqual(['pause', 'dispose']);
   });
 
+  it('opens with the controls hidden and the loading indicator up until the video plays', () => {
+    const { result } = renderPlayer();
+    expect(result.current).toMatchObject({ controlsVisible: false, isLoading: true });
+    fake.report({ status: 'ready', playback: 'unstarted' });
+    expect(result.current).toMatchObject({ controlsVisible: false, isLoading: true });
+    fake.report({ playback: 'buffering' });
+    expect(result.current).toMatchObject({ controlsVisible: false, isLoading: true });
+    fake.report({ playback: 'playing' });
+    expect(result.current).toMatchObject({ controlsVisible: false, isLoading: false });
+    // A tap while it loads shows the controls around the indicator.
+    fake.report({ playback: 'buffering' });
+    act(() => result.current.tapVideo());
+    expect(result.current).toMatchObject({ controlsVisible: true, isLoading: true });
+  });
+
+  it('a ready player that has not started by itself after the grace offers Play', () => {
+    const { result } = renderPlayer();
+    fake.report({ status: 'ready', playback: 'unstarted' });
+    act(() => vi.advanceTimersByTime(START_GRACE_MS - 1));
+    expect(result.current.isLoading).toBe(true);
+    act(() => vi.advanceTimersByTime(1));
+    expect(result.current).toMatchObject({ controlsVisible: true, isLoading: false });
+  });
+
+  it.each([
+    [{ status: 'ready', playback: 'paused' }],
+    [{ status: 'ready', playback: 'ended' }],
+    [{ status: 'ready', playback: 'cued' }],
+    [{ status: 'failed', playback: 'unstarted' }],
+  ] as const)('a player at %o shows no loading indicator and keeps the controls up', (report) => {
+    const { result } = renderPlayer();
+    fake.report(report);
+    act(() => vi.advanceTimersByTime(CONTROLS_HIDE_MS * 2));
+    expect(result.current).toMatchObject({ controlsVisible: true, isLoading: false });
+  });
+
   it('hides the controls 3 s after the last touch while playing, and shows them again on a tap', () => {
     const { result } = renderPlayer();
-    expect(result.current.controlsVisible).toBe(true);
     fake.report({ status: 'ready', playback: 'playing', title: 'Reported' });
+    act(() => result.current.tapVideo());
     expect(result.current.player.title).toBe('Reported');
     act(() => vi.advanceTimersByTime(CONTROLS_HIDE_MS - 100));
     act(() => result.current.keepControls());
@@ -182,6 +234,56 @@ describe('usePlayerState', () => {
     // paused: they stay
     fake.report({ playback: 'paused' });
     expect(result.current.controlsVisible).toBe(true);
+  });
+
+  it('a sideways drag over the video seeks from where it began; a tap after it is a tap again', () => {
+    const { result } = renderPlayer();
+    fake.report({ status: 'ready', playback: 'playing' });
+    const surface = document.createElement('div');
+    surface.getBoundingClientRect = () => ({ width: 412 }) as DOMRect;
+    const pointer = (clientX: number, clientY = 100) =>
+      ({
+        pointerId: 1,
+        isPrimary: true,
+        pointerType: 'touch',
+        button: 0,
+        clientX,
+        clientY,
+        currentTarget: surface,
+      }) as never;
+    const handlers = () => result.current.surfaceHandlers;
+    act(() => handlers().onPointerDown(pointer(100)));
+    act(() => handlers().onPointerMove(pointer(105)));
+    expect(result.current.seekPreview).toBeNull();
+    act(() => handlers().onPointerMove(pointer(203, 110)));
+    // 103 px of 412 is a quarter of 253 s, from 30 s.
+    expect(result.current).toMatchObject({ seekPreview: 93, controlsVisible: true });
+    act(() => handlers().onPointerUp(pointer(203, 110)));
+    act(() => result.current.tapVideo());
+    expect(fake.calls.slice(2)).toEqual(['seek 93']);
+    expect(result.current).toMatchObject({ seekPreview: null, currentTime: 93, controlsVisible: true });
+    act(() => result.current.tapVideo());
+    expect(result.current.controlsVisible).toBe(false);
+
+    // Up and down is the page's: no seek.
+    act(() => handlers().onPointerDown(pointer(100, 100)));
+    act(() => handlers().onPointerMove(pointer(110, 160)));
+    act(() => handlers().onPointerMove(pointer(300, 160)));
+    act(() => handlers().onPointerUp(pointer(300, 160)));
+    expect(fake.calls.slice(2)).toEqual(['seek 93']);
+  });
+
+  it('pauses when the app goes to the background, and does not play again by itself when it comes back', () => {
+    const { result } = renderPlayer();
+    fake.report({ status: 'ready', playback: 'playing' });
+    setShown(false);
+    expect(fake.calls.slice(2)).toEqual(['pause']);
+    fake.report({ playback: 'paused' });
+    setShown(true);
+    expect(fake.calls.slice(2)).toEqual(['pause']);
+    expect(result.current).toMatchObject({ controlsVisible: true, isLoading: false });
+    act(() => result.current.togglePlay());
+    expect(fake.calls.at(-1)).toBe('play');
   });
 
   it('reads the time from the player while it plays', () => {

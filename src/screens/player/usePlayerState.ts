@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import type { VideoRecord } from '../../api/api';
 import { urlOf } from '../../api/record';
 import { screenStack } from '../../navigation/screenStack';
+import { foreground as appForeground, type Foreground } from '../../platform/foreground';
 import { allowAllOrientations, canTurnDevice, lockLandscape, lockPortrait } from '../../platform/orientation';
 import { openOutside } from '../../platform/openOutside';
 import { showSystemBarsOver } from '../../platform/systemBars';
@@ -9,9 +10,15 @@ import { videoIdOf } from '../../platform/videoId';
 import { createYoutubeController, type PlayerSnapshot, type YoutubeController } from '../../platform/youtube';
 import { playerProblem, watchUrl, type PlayerProblem } from '../../platform/youtubeErrors';
 import { fireAndForget } from '../../utils/report';
+import { useSideSeek, type SurfaceHandlers } from './useSideSeek';
 
 export const CONTROLS_HIDE_MS = 3000;
 const PROGRESS_POLL_MS = 250;
+/**
+ * A ready player starts by itself; one still unstarted this long after is held back (a
+ * browser that blocks playing with sound), and the Play button takes over from the spinner.
+ */
+export const START_GRACE_MS = 3000;
 
 /** The player's clock: 0:09, 4:13, 1:02:03. */
 export function formatClock(seconds: number): string {
@@ -34,6 +41,12 @@ export interface PlayerState {
   /** The full-screen button and the back action can leave full screen from here. */
   canLeaveFullScreen: boolean;
   controlsVisible: boolean;
+  /** The player is on its way to playing: the loading indicator shows instead of Play. */
+  isLoading: boolean;
+  /** Where a sideways drag over the video would seek to, while one is under way. */
+  seekPreview: number | null;
+  /** For the layer over the video that takes every touch. */
+  surfaceHandlers: SurfaceHandlers;
   currentTime: number;
   duration: number;
   /** Gives the player its place in the page. */
@@ -57,6 +70,7 @@ export interface PlayerState {
 export interface PlayerDeps {
   createController?: (videoId: string | null) => YoutubeController;
   openLink?: (url: string) => Promise<void>;
+  foreground?: Foreground;
 }
 
 function subscribeWindowShape(onChange: () => void): () => void {
@@ -71,15 +85,15 @@ const isWindowWide = (): boolean => window.innerWidth > window.innerHeight;
 
 export function usePlayerState(
   video: VideoRecord,
-  { createController = createYoutubeController, openLink = openOutside }: PlayerDeps = {},
+  { createController = createYoutubeController, openLink = openOutside, foreground = appForeground() }: PlayerDeps = {},
 ): PlayerState {
   const [controller] = useState(() => createController(videoIdOf(urlOf(video))));
   const player = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [canPlay, setCanPlay] = useState(() => videoIdOf(urlOf(video)) !== null);
   const isWide = useSyncExternalStore(subscribeWindowShape, isWindowWide);
   const [isButtonFullScreen, setIsButtonFullScreen] = useState(false);
-  // Up at the start, then hidden 3 s after the video has begun.
-  const [controlsShown, setControlsShown] = useState(true);
+  // Hidden at the start: the video begins by itself, and a tap brings them.
+  const [controlsShown, setControlsShown] = useState(false);
   const [touches, setTouches] = useState(0);
   const [progress, setProgress] = useState({ currentTime: 0, duration: 0 });
   const fullScreenElement = useRef<HTMLElement | null>(null);
@@ -87,9 +101,24 @@ export function usePlayerState(
   const problem = canPlay ? playerProblem(player) : null;
   const isPlaying = player.playback === 'playing' && problem === null;
   const isFullScreen = isWide || isButtonFullScreen;
-  // While nothing plays the controls stay up: a paused video with no way to resume it
-  // would look broken.
-  const controlsVisible = controlsShown || !isPlaying || !canPlay;
+  const awaitingStart = player.status === 'ready' && player.playback === 'unstarted';
+  // The snapshot the start was given up on; any later report from the player starts the wait again.
+  const [startGivenUpOn, setStartGivenUpOn] = useState<PlayerSnapshot | null>(null);
+  useEffect(() => {
+    if (!awaitingStart) return;
+    const timer = setTimeout(() => setStartGivenUpOn(player), START_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, [awaitingStart, player]);
+  const isLoading =
+    canPlay &&
+    problem === null &&
+    (player.status === 'idle' ||
+      player.status === 'loading' ||
+      player.playback === 'buffering' ||
+      (awaitingStart && startGivenUpOn !== player));
+  // While nothing plays and nothing is on its way the controls stay up: a paused video
+  // with no way to resume it would look broken.
+  const controlsVisible = controlsShown || (!isPlaying && !isLoading) || !canPlay;
 
   const playerHost = useCallback<RefCallback<HTMLElement>>(
     (element) => {
@@ -102,6 +131,16 @@ export function usePlayerState(
       };
     },
     [controller],
+  );
+
+  // Nothing plays behind the user's back (phones pause web media, and YouTube's terms do not
+  // allow playing in the background); coming back, the video waits for a tap on Play.
+  useEffect(
+    () =>
+      foreground.subscribe(() => {
+        if (!foreground.isShown()) controller.pause();
+      }),
+    [controller, foreground],
   );
 
   const fullScreenTarget = useCallback<RefCallback<HTMLElement>>((element) => {
@@ -200,6 +239,18 @@ export function usePlayerState(
     setTouches((count) => count + 1);
   };
 
+  const sideSeek = useSideSeek({
+    canSeek: canPlay && problem === null && player.status === 'ready',
+    getCurrentTime: () => controller.getCurrentTime(),
+    getDuration: () => controller.getDuration(),
+    onSeeking: keepControls,
+    seekTo(seconds) {
+      keepControls();
+      controller.seekTo(seconds);
+      setProgress((current) => ({ ...current, currentTime: seconds }));
+    },
+  });
+
   return {
     controller,
     player,
@@ -208,6 +259,9 @@ export function usePlayerState(
     isFullScreen,
     canLeaveFullScreen,
     controlsVisible,
+    isLoading,
+    seekPreview: sideSeek.preview,
+    surfaceHandlers: sideSeek.handlers,
     currentTime: progress.currentTime,
     duration: progress.duration,
     playerHost,
@@ -239,6 +293,7 @@ export function usePlayerState(
       else void enterFullScreen();
     },
     tapVideo() {
+      if (sideSeek.takeDragClick()) return;
       if (controlsVisible && isPlaying) {
         setControlsShown(false);
         return;

@@ -219,13 +219,13 @@ describe('useVideoState', () => {
     await waitFor(() => expect(openPlayer).toHaveBeenCalledTimes(2));
   });
 
-  it('the player does not open when the advert step fails', async () => {
+  it('the player opens also when the advert step fails, once', async () => {
     host.answer('loadAds', new Error('no host'));
     const openPlayer = vi.fn(async () => {});
     const { result } = await opened({ openPlayer });
     act(() => result.current.tapVideo(0));
-    await waitFor(() => expect(console.error).toHaveBeenCalled());
-    expect(openPlayer).not.toHaveBeenCalled();
+    await waitFor(() => expect(openPlayer).toHaveBeenCalledTimes(1));
+    expect(console.error).toHaveBeenCalled();
   });
 
   it('shares the video link, and says so when it was copied instead', async () => {
