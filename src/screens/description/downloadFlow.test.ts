@@ -304,10 +304,16 @@ describe('the download flow', () => {
     expect(await runDownloadFlow(request, 0, platform)).toBe('opened');
   });
 
-  it('ends quietly for a download without a text "url"', async () => {
+  it('asks for the game first, then ends quietly for a download without a text "url"', async () => {
     const { log, platform, request } = rig();
     expect(await runDownloadFlow(request, 2, platform)).toBe('no-url');
     expect(await runDownloadFlow(request, 9, platform)).toBe('no-url');
-    expect(log).toEqual([]);
+    expect(log).toEqual(['host checkBlokvara', 'host checkBlokvara']);
+  });
+
+  it('shows the install dialog for a download without a text "url" on a phone without the game', async () => {
+    const { log, platform, request } = rig({ installed: false });
+    expect(await runDownloadFlow(request, 2, platform)).toBe('install-dialog');
+    expect(log).toEqual(['host checkBlokvara', 'install dialog']);
   });
 });

@@ -141,14 +141,11 @@ export async function runDownloadFlow(
     if (!signal.aborted) request.report(status);
   };
   const url = downloadUrlOf(request.addon, index);
-  if (url === null) {
-    reportError('download', new Error(`download ${index} has no text "url"`));
-    return 'no-url';
-  }
   const held: string[] = [];
   // Until the folder is known the file name stands for the target.
-  const early = request.folderPath ? targetPathOf(request.folderPath, url) : `?/${fileNameOf(url)}`;
-  if (!claim(early, held)) {
+  const early =
+    url === null ? null : request.folderPath ? targetPathOf(request.folderPath, url) : `?/${fileNameOf(url)}`;
+  if (early !== null && !claim(early, held)) {
     tell({ kind: 'busy' });
     return 'busy';
   }
@@ -158,6 +155,12 @@ export async function runDownloadFlow(
       if (installed !== false) throw new Error(`"checkBlokvara" answered ${JSON.stringify(installed)}`);
       tell({ kind: 'installNeeded' });
       return 'install-dialog';
+    }
+    // Asked only once the game is known to be there: a phone without it sees the dialog
+    // whatever the button's element holds.
+    if (url === null) {
+      reportError('download', new Error(`download ${index} has no text "url"`));
+      return 'no-url';
     }
     if (signal.aborted) return 'left';
     if (!(await platform.requestStoragePermission())) return 'not-granted';
