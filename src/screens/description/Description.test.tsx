@@ -165,6 +165,32 @@ describe('Description', () => {
     expect(calls).not.toContain('loadAds');
   });
 
+  it('runs one flow at a time: a tap on another button during a slow install check is answered and starts nothing', async () => {
+    const user = userEvent.setup();
+    let answer: (value: boolean) => void = () => undefined;
+    const download = vi.fn(async () => undefined);
+    const { calls, platform } = recordingPlatform(download);
+    const checks: string[] = [];
+    platform.invokeHost = (method) => {
+      calls.push(method);
+      if (method !== 'checkBlokvara') return Promise.resolve(null);
+      checks.push(method);
+      return new Promise((resolve) => (answer = resolve));
+    };
+    render(<Description addon={ADDON} folderPath="/f" deps={{ platform }} />);
+    await user.click(screen.getByRole('button', { name: /DOWLOAD \(Castle\)/ }));
+    await user.click(screen.getByRole('button', { name: /^DOWLOAD$/ }));
+    expect(await screen.findByText(STILL_DOWNLOADING)).toBeInTheDocument();
+    expect(checks).toHaveLength(1);
+    await act(async () => answer(true));
+    await waitFor(() => expect(calls.at(-1)).toBe('openWith {"path":"/f/castle.mcpack"}'));
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(download).toHaveBeenCalledWith('http://x/files/castle.mcpack', '/f/castle.mcpack', expect.any(Function));
+    // Once it has ended the other button starts its own.
+    await user.click(screen.getByRole('button', { name: /^DOWLOAD$/ }));
+    await waitFor(() => expect(checks).toHaveLength(2));
+  });
+
   it('shows the install dialog; "Ok" sends "intall", another close sends nothing', async () => {
     const user = userEvent.setup();
     installed = false;

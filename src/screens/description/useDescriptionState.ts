@@ -70,12 +70,15 @@ export function useDescriptionState(
     });
   }, [isInstallDialogOpen]);
 
-  // Flows started here and not ended. A tap refused while none of them runs was refused
-  // for a download started on an earlier visit to this add-on, which the user should hear of.
-  const ownFlows = useRef(0);
+  // One flow at a time on a screen: two would share the overlay and its text. A tap while
+  // one runs (the install check may be slow, before the overlay takes taps) is answered.
+  const flowRunning = useRef(false);
   const download = useCallback(
     (index: number) => {
-      const wasIdle = ownFlows.current === 0;
+      if (flowRunning.current) {
+        setNotice(STILL_DOWNLOADING);
+        return;
+      }
       const apply = (status: DownloadStatus) => {
         switch (status.kind) {
           case 'downloading':
@@ -94,14 +97,14 @@ export function useDescriptionState(
             setInstallDialogOpen(true);
             break;
           case 'busy':
-            if (wasIdle) setNotice(STILL_DOWNLOADING);
+            setNotice(STILL_DOWNLOADING);
             break;
         }
       };
-      ownFlows.current += 1;
+      flowRunning.current = true;
       const request = { addon, folderPath, signal: leaving.current!.signal, report: apply };
       void runDownloadFlow(request, index, platform).finally(() => {
-        ownFlows.current -= 1;
+        flowRunning.current = false;
       });
     },
     [addon, folderPath, platform],
