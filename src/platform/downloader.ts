@@ -2,7 +2,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
 import { MAX_DOWNLOAD_MB } from '../utils/constaint';
 import { choosePair } from './choosePair';
-import { moveFile, removeFile } from './files';
+import { fileSize, moveFile, removeFile } from './files';
 import { createWebFile, type WebFileWriter } from './webFileStore';
 
 /** Bytes received so far and the total expected; the total is -1 when unknown. */
@@ -212,6 +212,8 @@ export async function fetchWithProgress(
     }
     // A body that ends short of its Content-Length is a broken transfer, not a file.
     if (total >= 0 && received < total) throw new DownloadError(`only ${received} of ${total} bytes of ${url}`);
+    // No package is empty: an empty answer is a server's failure, not a file to keep.
+    if (received === 0) throw new DownloadError(`an empty answer for ${url}`);
     isComplete = true;
     return received;
   } finally {
@@ -263,6 +265,7 @@ async function nativeFetchInto(
   const transfer = FileTransfer.downloadFile({ url, path: transferPathOf(path), progress: true });
   try {
     await watch.race(transfer);
+    if (!(((await fileSize(path)) ?? 0) > 0)) throw new DownloadError(`an empty answer for ${url}`);
   } catch (error) {
     // A given-up transfer cannot be stopped; should it still end, its file goes too.
     if (watch.hasGivenUp) transfer.then(() => removeFile(path)).catch(() => undefined);

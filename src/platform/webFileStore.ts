@@ -126,6 +126,19 @@ export async function webFileExists(path: string): Promise<boolean> {
   return (await db.get('files', key)) !== undefined || legacyIsFile(key);
 }
 
+/** The file's size in bytes, whichever way it was stored; null when there is none. */
+export async function webFileSize(path: string): Promise<number | null> {
+  const key = webPath(path);
+  const record = await (await database()).get('files', key);
+  if (record) return record.size;
+  try {
+    const stat = await Filesystem.stat({ path: key });
+    return stat.type === 'file' ? stat.size : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Removes the file, whichever way it was stored; a missing file is not an error. */
 export async function removeWebFile(path: string): Promise<void> {
   const key = webPath(path);

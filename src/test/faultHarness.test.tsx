@@ -221,6 +221,8 @@ const idlePlatform: DownloadPlatform = {
   createInterstitialAd: (callback) => callback(),
   requestStoragePermission: async () => true,
   fileExists: async () => false,
+  fileSize: async () => null,
+  owners: { ownerOf: () => null, setOwner: () => undefined },
   downloadFile: async () => undefined,
 };
 

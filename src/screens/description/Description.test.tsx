@@ -49,6 +49,8 @@ function recordingPlatform(download: DownloadPlatform['downloadFile']) {
     },
     requestStoragePermission: async () => true,
     fileExists: async () => false,
+    fileSize: async () => null,
+    owners: { ownerOf: () => null, setOwner: () => undefined },
     downloadFile: download,
   };
   return { calls, platform };
@@ -132,6 +134,32 @@ describe('Description', () => {
     await act(async () => finish());
     await waitFor(() => expect(screen.queryByTestId('download-overlay')).toBeNull());
     expect(calls.slice(-2)).toEqual(['loadAds', 'openWith {"path":"/f/castle.mcpack"}']);
+  });
+
+  it('starts a second download at "0%", not at the last one\'s "100%"', async () => {
+    const user = userEvent.setup();
+    const reports: ProgressListener[] = [];
+    const finishes: (() => void)[] = [];
+    const { platform } = recordingPlatform(
+      (_url, _target, onProgress) =>
+        new Promise<void>((resolve) => {
+          reports.push(onProgress);
+          finishes.push(resolve);
+        }),
+    );
+    render(<Description addon={ADDON} folderPath="/f" deps={{ platform }} />);
+    await user.click(screen.getByRole('button', { name: /DOWLOAD \(Castle\)/ }));
+    await waitFor(() => expect(reports).toHaveLength(1));
+    act(() => reports[0]!(1000, 1000));
+    expect(screen.getByRole('status')).toHaveTextContent('100%');
+    await act(async () => finishes[0]!());
+    await waitFor(() => expect(screen.queryByTestId('download-overlay')).toBeNull());
+    await user.click(screen.getByRole('button', { name: /^DOWLOAD$/ }));
+    const overlay = await screen.findByTestId('download-overlay');
+    expect(within(overlay).getByRole('status')).toHaveTextContent(/^0%$/);
+    await waitFor(() => expect(finishes).toHaveLength(2));
+    await act(async () => finishes[1]!());
+    await waitFor(() => expect(screen.queryByTestId('download-overlay')).toBeNull());
   });
 
   it('removes the overlay and says calmly that a failed download failed', async () => {

@@ -15,6 +15,8 @@ const ADDON: AddonRecord = {
   ],
 };
 const TARGET = `${FOLDER}/castle.mcpack?v=2`;
+/** Where a record's file goes when another record's file holds the plain name. */
+const OWN = /^\/DOCUMENTS\/Blokvara\/castle-[0-9a-f]{8}\.mcpack\?v=2$/;
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -36,6 +38,10 @@ interface Options {
   installed?: unknown;
   granted?: boolean;
   files?: Set<string>;
+  /** Sizes of the files in `files`; 1000 when not given. */
+  sizes?: Map<string, number>;
+  /** Which record each file was downloaded for. */
+  owners?: Map<string, string>;
   folder?: unknown;
   /** Left pending for the test to drive; otherwise 375 then 1000 of 1000 and success. */
   download?: (url: string, target: string, onProgress: ProgressListener) => Promise<void>;
@@ -65,6 +71,7 @@ function shown(status: DownloadStatus): string[] {
 function rig(options: Options = {}, requestOverrides: Partial<DownloadRequest> = {}) {
   const log: string[] = [];
   const files = options.files ?? new Set<string>();
+  const owners = options.owners ?? new Map<string, string>();
   const leaving = new AbortController();
   const platform: DownloadPlatform = {
     invokeHost: async (method) => {
@@ -90,6 +97,11 @@ function rig(options: Options = {}, requestOverrides: Partial<DownloadRequest> =
       log.push(`exists ${path}`);
       return files.has(path);
     },
+    fileSize: async (path) => (files.has(path) ? (options.sizes?.get(path) ?? 1000) : null),
+    owners: {
+      ownerOf: (path) => owners.get(path) ?? null,
+      setOwner: (path, key) => owners.set(path, key),
+    },
     downloadFile: async (url, target, onProgress) => {
       log.push(`download ${url} -> ${target}`);
       if (options.download) return options.download(url, target, onProgress);
@@ -105,7 +117,7 @@ function rig(options: Options = {}, requestOverrides: Partial<DownloadRequest> =
     report: (status) => log.push(...shown(status)),
     ...requestOverrides,
   };
-  return { log, files, platform, request, leave: () => leaving.abort() };
+  return { log, files, owners, platform, request, leave: () => leaving.abort() };
 }
 
 describe('the download flow', () => {
@@ -121,6 +133,8 @@ describe('the download flow', () => {
       'host checkBlokvara',
       'permission',
       `exists ${TARGET}`,
+      // Nothing of this record's kept under a name of its own either.
+      expect.stringMatching(/^exists /),
       'overlay on',
       `download http://x/files/castle.mcpack?v=2 -> ${TARGET}`,
       'progress 38%',
@@ -174,7 +188,7 @@ describe('the download flow', () => {
       },
     });
     expect(await runDownloadFlow(request, 0, platform)).toBe('download-failed');
-    expect(log.slice(3)).toEqual([
+    expect(log.slice(4)).toEqual([
       'overlay on',
       `download http://x/files/castle.mcpack?v=2 -> ${TARGET}`,
       'progress 1%',
@@ -302,6 +316,62 @@ describe('the download flow', () => {
     expect(log.slice(-2)).toEqual(['advert', 'overlay off']);
     expect(log).not.toContainEqual(expect.stringMatching(/^send openWith/));
     expect(await runDownloadFlow(request, 0, platform)).toBe('opened');
+  });
+
+  describe('files of two records that end in the same name', () => {
+    const OTHER: AddonRecord = {
+      id: 2,
+      title: 'Keep',
+      downloads: [{ url: 'http://z/addon-222/castle.mcpack?v=2', length: 1000 }],
+    };
+
+    it("gives the second record's file a name of its own, and each button opens its own file after", async () => {
+      const first = rig();
+      expect(await runDownloadFlow(first.request, 0, first.platform)).toBe('downloaded');
+      const { log, platform, request } = rig({ files: first.files, owners: first.owners }, { addon: OTHER });
+      expect(await runDownloadFlow(request, 0, platform)).toBe('downloaded');
+      const download = log.find((line) => line.startsWith('download '))!;
+      const own = download.slice(download.indexOf(' -> ') + 4);
+      expect(own).toMatch(OWN);
+      expect(log.at(-1)).toBe(`send openWith {"path":"${own}"}`);
+      for (const [addon, path] of [
+        [OTHER, own],
+        [ADDON, TARGET],
+      ] as const) {
+        const again = rig({ files: first.files, owners: first.owners }, { addon });
+        expect(await runDownloadFlow(again.request, 0, again.platform)).toBe('opened');
+        expect(again.log.at(-1)).toBe(`send openWith {"path":"${path}"}`);
+      }
+    });
+
+    it.each([
+      ['its size is the element\'s "length"', 1000, 'opened'],
+      ['its size differs from the element\'s "length"', 999, 'downloaded'],
+    ])('takes a file kept before owners were recorded when %s', async (_case, size, outcome) => {
+      const files = new Set([TARGET]);
+      const { log, platform, request } = rig({ files, sizes: new Map([[TARGET, size]]) }, { addon: OTHER });
+      expect(await runDownloadFlow(request, 0, platform)).toBe(outcome);
+      const opened = log.at(-1)!;
+      expect(opened.startsWith(`send openWith {"path":"${TARGET}"}`)).toBe(outcome === 'opened');
+    });
+  });
+
+  it.each([
+    ['data:text/html;base64,PHNjcmlwdD4=', 'a data address'],
+    ['blob:http://x/1', 'a blob address'],
+    ['javascript:alert(1)', 'a script address'],
+    ['files/castle.mcpack', 'an address without a scheme'],
+  ])('fetches nothing for %s (%s)', async (url) => {
+    const { log, platform, request } = rig({}, { addon: { id: 3, downloads: [{ url }] } });
+    expect(await runDownloadFlow(request, 0, platform)).toBe('no-url');
+    expect(log).toEqual(['host checkBlokvara']);
+  });
+
+  it('drops the fragment before fetching and before naming the file', async () => {
+    const addon = { id: 4, downloads: [{ url: 'https://x/files/name.mcpack#frag/../../x' }] };
+    const { log, platform, request } = rig({}, { addon });
+    expect(await runDownloadFlow(request, 0, platform)).toBe('downloaded');
+    expect(log).toContain(`download https://x/files/name.mcpack -> ${FOLDER}/name.mcpack`);
   });
 
   it('asks for the game first, then ends quietly for a download without a text "url"', async () => {

@@ -2,18 +2,19 @@ import type { AddonRecord } from '../../api/api';
 import { HostChannel } from '../../host/HostChannel';
 import type { HostMethod } from '../../host/types';
 import { downloadFile, type ProgressListener } from '../../platform/downloader';
-import { fileExists, requestStoragePermission } from '../../platform/files';
+import { fileExists, fileSize, requestStoragePermission } from '../../platform/files';
 import { AdmobAds } from '../../host/admob_ads';
 import { reportError } from '../../utils/report';
-import { downloadUrlOf } from '../../api/record';
-import { fileNameOf, targetPathOf } from './fileName';
+import { downloadLengthOf, downloadsOf, downloadUrlOf } from '../../api/record';
+import { downloadAddressOf, fileNameOf, ownTargetPathOf, targetPathOf } from './fileName';
+import { recordKeyOf, storageOwners, type KeptOwners } from './keptFiles';
 import { percentOf } from './progress';
 
 /** What the detail screen shows of a flow; the screen's state hook applies each one. */
 export type DownloadStatus =
   /**
    * The overlay is up. `received` is null until the transfer first reports (the overlay
-   * keeps the text it had); `percent` is null while the total is unknown.
+   * shows "0%"); `percent` is null while the total is unknown.
    */
   | { readonly kind: 'downloading'; readonly received: number | null; readonly percent: number | null }
   | { readonly kind: 'installNeeded' }
@@ -46,6 +47,9 @@ export interface DownloadPlatform {
   createInterstitialAd(callback: () => void, onFailure?: () => void): void;
   requestStoragePermission(): Promise<boolean>;
   fileExists(path: string): Promise<boolean>;
+  fileSize(path: string): Promise<number | null>;
+  /** Which record each kept file was downloaded for. */
+  readonly owners: KeptOwners;
   downloadFile(url: string, target: string, onProgress: ProgressListener): Promise<void>;
 }
 
@@ -55,6 +59,8 @@ export const defaultPlatform: DownloadPlatform = {
   createInterstitialAd: (callback, onFailure) => AdmobAds.createInterstitialAd(callback, onFailure),
   requestStoragePermission,
   fileExists,
+  fileSize,
+  owners: storageOwners(),
   downloadFile,
 };
 
@@ -89,6 +95,37 @@ async function folderOf(request: DownloadRequest, platform: DownloadPlatform): P
   if (typeof answer === 'string' && answer !== '') return answer;
   reportError('download', new Error(`"getPath" answered ${JSON.stringify(answer)}`));
   return null;
+}
+
+/**
+ * Where this record's file is kept, and whether it is there. Elements of one record whose
+ * addresses end in the same name share one file; a file under that name downloaded for
+ * another record is not this record's, which then keeps its own under a name of its own.
+ * A file kept before owners were recorded counts as this record's unless its size
+ * differs from the element's "length".
+ */
+async function keptTargetOf(
+  request: DownloadRequest,
+  index: number,
+  platform: DownloadPlatform,
+  folder: string,
+  address: string,
+): Promise<{ target: string; kept: boolean }> {
+  const key = recordKeyOf(request.addon);
+  const plain = targetPathOf(folder, address);
+  const taken = await platform.fileExists(plain);
+  if (taken) {
+    const owner = platform.owners.ownerOf(plain);
+    if (owner === key) return { target: plain, kept: true };
+    if (owner === null) {
+      const length = downloadLengthOf(downloadsOf(request.addon)[index]);
+      if (length === null || (await platform.fileSize(plain)) === length) return { target: plain, kept: true };
+    }
+  }
+  // Kept under its own name while another record's file held the plain one.
+  const own = ownTargetPathOf(folder, address, key);
+  if (await platform.fileExists(own)) return { target: own, kept: true };
+  return { target: taken ? own : plain, kept: false };
 }
 
 /**
@@ -140,7 +177,8 @@ export async function runDownloadFlow(
   const tell = (status: DownloadStatus) => {
     if (!signal.aborted) request.report(status);
   };
-  const url = downloadUrlOf(request.addon, index);
+  const given = downloadUrlOf(request.addon, index);
+  const url = given === null ? null : downloadAddressOf(given);
   const held: string[] = [];
   // Until the folder is known the file name stands for the target.
   const early =
@@ -159,20 +197,20 @@ export async function runDownloadFlow(
     // Asked only once the game is known to be there: a phone without it sees the dialog
     // whatever the button's element holds.
     if (url === null) {
-      reportError('download', new Error(`download ${index} has no text "url"`));
+      reportError('download', new Error(`download ${index} has no http or https "url": ${JSON.stringify(given)}`));
       return 'no-url';
     }
     if (signal.aborted) return 'left';
     if (!(await platform.requestStoragePermission())) return 'not-granted';
     const folder = await folderOf(request, platform);
     if (folder === null) return 'no-folder';
-    const target = targetPathOf(folder, url);
+    const { target, kept } = await keptTargetOf(request, index, platform, folder, url);
     if (target !== early && !claim(target, held)) {
       tell({ kind: 'busy' });
       return 'busy';
     }
 
-    if (await platform.fileExists(target)) {
+    if (kept) {
       if (signal.aborted) return 'left';
       await advertThenOpen(request, tell, platform, target, false);
       return 'opened';
@@ -189,6 +227,7 @@ export async function runDownloadFlow(
       tell({ kind: 'failed' });
       return 'download-failed';
     }
+    platform.owners.setOwner(target, recordKeyOf(request.addon));
     // Left while downloading: the file stays for the next tap, nothing else happens.
     if (signal.aborted) return 'left';
     await advertThenOpen(request, tell, platform, target, true);

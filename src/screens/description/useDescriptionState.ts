@@ -13,7 +13,7 @@ export const STILL_DOWNLOADING = 'This file is still downloading. Try again in a
 export interface DescriptionState {
   /** True while the download overlay is shown. */
   readonly isDownloading: boolean;
-  /** The line under the overlay's spinner; kept from one download to the next. */
+  /** The line under the overlay's spinner; "0%" as each download starts. */
   readonly progressText: string;
   /** This screen's own copy of the favourites. */
   readonly listFavorite: readonly AddonRecord[];
@@ -83,7 +83,8 @@ export function useDescriptionState(
         switch (status.kind) {
           case 'downloading':
             setDownloading(true);
-            if (status.received !== null) setProgressText(progressTextOf(status.received, status.percent));
+            // A new download starts at "0%", never at the last one's "100%".
+            setProgressText(status.received === null ? '0%' : progressTextOf(status.received, status.percent));
             break;
           case 'failed':
             setDownloading(false);
