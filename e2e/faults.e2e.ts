@@ -231,13 +231,15 @@ async function openAddon(page: Page, title: string) {
 
 test.describe('downloads', () => {
   for (const mode of ['truncate', 'error', 'notfound', 'refuse'] as const) {
-    test(`${mode} on the file: no file, no partial file, the overlay gone, a calm note`, async ({ page }) => {
+    test(`${mode} on the file: no file at the target, the overlay gone, a calm note`, async ({ page }) => {
       await openAddon(page, 'Château Noir Mansion');
       await setFault(CATALOG, { mode, match: 'files/' });
       await page.getByRole('button', { name: /^DOWLOAD/ }).click();
-      await expect(page.getByText(DOWNLOAD_FAILED)).toBeVisible();
+      // Network failures are tried twice more, with their waits, before the note.
+      await expect(page.getByText(DOWNLOAD_FAILED)).toBeVisible({ timeout: 20_000 });
       await expect(overlay(page)).toHaveCount(0);
-      expect(await files(page)).toEqual([]);
+      // Only a partial file may stay: a cut transfer keeps what came, for the next tap to go on from.
+      expect((await files(page)).filter((file) => file.complete)).toEqual([]);
       expect(await openWiths(page)).toEqual([]);
       // The screen takes taps again: the next one downloads.
       await clearFaults();
@@ -268,8 +270,13 @@ test.describe('downloads', () => {
     await expect(overlay(page)).toBeVisible();
     // Give the request time to leave, so its watch is already set.
     await page.waitForTimeout(300);
-    await page.clock.fastForward(31_000);
-    await expect(page.getByText(DOWNLOAD_FAILED)).toBeVisible();
+    // Given up, and each of the two retries after its wait given up the same way.
+    const failed = page.getByText(DOWNLOAD_FAILED);
+    for (let jump = 0; jump < 8 && !(await failed.isVisible()); jump += 1) {
+      await page.clock.fastForward(34_000);
+      await page.waitForTimeout(300);
+    }
+    await expect(failed).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);
     expect(await files(page)).toEqual([]);
     await clearFaults();

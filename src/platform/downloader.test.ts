@@ -271,7 +271,10 @@ describe('fetchWithProgress on a server that stops sending', () => {
     const fetchImpl = vi.fn(async () => new Response(pacedStream([new Uint8Array(10)], 0, true), { status: 200 }));
     vi.stubGlobal('fetch', fetchImpl);
     const target = `${FOLDER}/stalled.mcpack`;
-    const outcome = track(downloadFile('http://x/files/stalled.mcpack', target, () => undefined));
+    // No retries here: what a stalled try leaves behind is the question.
+    const outcome = track(
+      downloadFile('http://x/files/stalled.mcpack', target, () => undefined, undefined, { backoffMs: [] }),
+    );
     // The partial file is made first; the watch starts with the request.
     await vi.waitFor(() => expect(fetchImpl).toHaveBeenCalled());
     await vi.advanceTimersByTimeAsync(STALL_MS);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddonRecord } from '../../api/api';
-import { downloadFile, STALL_MS, type ProgressListener } from '../../platform/downloader';
+import { downloadFile, RETRY_BACKOFF_MS, STALL_MS, type ProgressListener } from '../../platform/downloader';
 import { runDownloadFlow, type DownloadPlatform, type DownloadRequest, type DownloadStatus } from './downloadFlow';
 import { progressTextOf } from './progress';
 
@@ -202,14 +202,18 @@ describe('the download flow', () => {
     expect(log.at(-1)).toBe(`send openWith {"path":"${TARGET}"}`);
   });
 
-  it('gives up a download whose server goes silent for 30 s as a failed one; a tap from the screen opened again downloads', async () => {
+  it('gives up a download whose server goes silent for 30 s, after two more tries, as a failed one; a tap from the screen opened again downloads', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      // 100 of 1000 bytes, then nothing: the connection stays open.
-      const silent = new ReadableStream<Uint8Array>({
-        start: (controller) => controller.enqueue(new Uint8Array(100)),
+      // 100 of 1000 bytes, then nothing: the connection stays open, each time it is asked.
+      let requests = 0;
+      vi.stubGlobal('fetch', async () => {
+        requests += 1;
+        const silent = new ReadableStream<Uint8Array>({
+          start: (controller) => controller.enqueue(new Uint8Array(100)),
+        });
+        return new Response(silent, { headers: { 'content-length': '1000' } });
       });
-      vi.stubGlobal('fetch', async () => new Response(silent, { headers: { 'content-length': '1000' } }));
       const { log, platform, request } = rig({ download: downloadFile });
       const flow = runDownloadFlow(request, 0, platform);
       // The partial file is made first; the watch starts with the request.
@@ -217,7 +221,20 @@ describe('the download flow', () => {
       await vi.advanceTimersByTimeAsync(STALL_MS - 1);
       expect(log.at(-1)).toBe('progress 10%');
       await vi.advanceTimersByTimeAsync(1);
+      // Each try stalls in turn; the storage between them takes real turns of the loop.
+      let settled = false;
+      void flow.finally(() => (settled = true));
+      const tries = RETRY_BACKOFF_MS.reduce((sum, wait) => sum + wait + STALL_MS, 0);
+      for (let waited = 0; !settled && waited <= tries + 10_000; waited += 250) {
+        await vi.advanceTimersByTimeAsync(250);
+        await new Promise<void>((resolve) =>
+          (globalThis as unknown as { setImmediate(go: () => void): void }).setImmediate(resolve),
+        );
+      }
       expect(await flow).toBe('download-failed');
+      expect(requests).toBe(1 + RETRY_BACKOFF_MS.length);
+      // Each try starts again from the first byte, and the overlay does not go back.
+      expect(log.filter((line) => line.startsWith('progress'))).toEqual(['progress 0%', 'progress 10%']);
       expect(log.slice(-2)).toEqual(['overlay off', 'failed message']);
       const again = rig();
       expect(await runDownloadFlow(again.request, 0, again.platform)).toBe('downloaded');
@@ -231,15 +248,17 @@ describe('the download flow', () => {
     const { log, platform, request } = rig({
       download: async (_url, _target, onProgress) => {
         onProgress(0, -1);
-        onProgress(2048, -1);
         onProgress(512, 0);
+        onProgress(2048, -1);
+        // A try that starts again does not take the overlay back.
+        onProgress(100, -1);
       },
     });
     await runDownloadFlow(request, 0, platform);
     expect(log.filter((line) => line.startsWith('progress'))).toEqual([
       'progress 0 B',
-      'progress 2.0 KB',
       'progress 512.0 B',
+      'progress 2.0 KB',
     ]);
   });
 

@@ -129,6 +129,23 @@ async function keptTargetOf(
 }
 
 /**
+ * Progress as the overlay shows it: never backwards. A try that starts again from the
+ * first byte (a server that would not go on from the kept bytes) holds the overlay at
+ * what it showed until it passes it.
+ */
+function steadyProgress(tell: (status: DownloadStatus) => void): ProgressListener {
+  let topPercent = -1;
+  let topReceived = -1;
+  return (received, total) => {
+    const percent = percentOf(received, total);
+    if (percent === null ? received <= topReceived : percent <= topPercent) return;
+    if (percent === null) topReceived = received;
+    else topPercent = percent;
+    tell({ kind: 'downloading', received, percent });
+  };
+}
+
+/**
  * The advert, then "openWith" for a screen that is still there. Settles when the advert
  * has called back, has failed, or the screen has gone, whichever is first. A failed
  * advert opens nothing but takes the overlay away: the file is kept, so the next tap
@@ -218,10 +235,9 @@ export async function runDownloadFlow(
     if (signal.aborted) return 'left';
 
     tell({ kind: 'downloading', received: null, percent: null });
+    const progress = steadyProgress(tell);
     try {
-      await platform.downloadFile(url, target, (received, total) => {
-        tell({ kind: 'downloading', received, percent: percentOf(received, total) });
-      });
+      await platform.downloadFile(url, target, progress);
     } catch (error) {
       reportError('download', error);
       tell({ kind: 'failed' });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_OWNERS, OWNERS_KEY, recordKeyOf, storageOwners } from './keptFiles';
+import { OWNERS_KEY, recordKeyOf, storageOwners } from './keptFiles';
 
 function memoryStorage(initial: Record<string, string> = {}): Storage {
   const values = new Map(Object.entries(initial));
@@ -32,8 +32,8 @@ describe('the owners of kept files', () => {
 
   it('keeps the newest entries past its bound, a file downloaded again counting as new', () => {
     const storage = memoryStorage();
-    const owners = storageOwners(() => storage);
-    for (let i = 0; i < MAX_OWNERS; i += 1) owners.setOwner(`/f/${i}.mcpack`, `id:${i}`);
+    const owners = storageOwners(() => storage, 3);
+    for (let i = 0; i < 3; i += 1) owners.setOwner(`/f/${i}.mcpack`, `id:${i}`);
     owners.setOwner('/f/0.mcpack', 'id:again');
     owners.setOwner('/f/new.mcpack', 'id:new');
     expect(owners.ownerOf('/f/0.mcpack')).toBe('id:again');

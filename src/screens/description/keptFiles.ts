@@ -39,7 +39,10 @@ function readOwners(storage: Storage): Map<string, string> {
 }
 
 /** Kept in the page's storage, read anew at every use so that other tabs' downloads count. */
-export function storageOwners(storage: () => Storage | undefined = () => globalThis.localStorage): KeptOwners {
+export function storageOwners(
+  storage: () => Storage | undefined = () => globalThis.localStorage,
+  maxEntries: number = MAX_OWNERS,
+): KeptOwners {
   return {
     ownerOf(path) {
       const store = storage();
@@ -51,7 +54,7 @@ export function storageOwners(storage: () => Storage | undefined = () => globalT
       const owners = readOwners(store);
       owners.delete(path);
       owners.set(path, recordKey);
-      while (owners.size > MAX_OWNERS) owners.delete(owners.keys().next().value!);
+      while (owners.size > maxEntries) owners.delete(owners.keys().next().value!);
       try {
         store.setItem(OWNERS_KEY, JSON.stringify(Object.fromEntries(owners)));
       } catch (error) {
