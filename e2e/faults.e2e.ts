@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { strToU8, zipSync } from 'fflate';
 import { FAULT_MODES, type FaultMode } from '../sample-server/faults';
 import {
   CATALOG,
@@ -297,7 +298,8 @@ test.describe('downloads', () => {
   ];
 
   test('download names that try to leave the folder stay inside it', async ({ page }) => {
-    const bytes = Buffer.alloc(1000, 7);
+    // A small whole package, as the names end in ".mcpack" and are checked as ZIP archives.
+    const bytes = Buffer.from(zipSync({ 'manifest.json': strToU8('{}'), 'pack.bin': new Uint8Array(800).fill(7) }));
     // Any file address answers with the same small package; the listing's first record
     // gets the hostile addresses as its downloads.
     await page.route(
@@ -319,7 +321,7 @@ test.describe('downloads', () => {
         answer.data[0] = {
           ...answer.data[0],
           title: 'Escape Artist',
-          downloads: HOSTILE.map((path, i) => ({ url: `${CATALOG}${path}`, title: `evil-${i}`, length: 1000 })),
+          downloads: HOSTILE.map((path, i) => ({ url: `${CATALOG}${path}`, title: `evil-${i}`, length: bytes.length })),
         };
         await route.fulfill({ response, json: answer });
       },
@@ -340,6 +342,6 @@ test.describe('downloads', () => {
       expect(name).not.toMatch(/[/\\]/);
       expect(['', '.', '..']).not.toContain(name);
     }
-    expect(stored.every((file) => file.size === 1000)).toBe(true);
+    expect(stored.every((file) => file.size === bytes.length)).toBe(true);
   });
 });

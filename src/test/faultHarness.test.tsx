@@ -222,6 +222,8 @@ const idlePlatform: DownloadPlatform = {
   requestStoragePermission: async () => true,
   fileExists: async () => false,
   fileSize: async () => null,
+  removeFile: async () => undefined,
+  checkPackage: async () => true,
   owners: { ownerOf: () => null, setOwner: () => undefined },
   downloadFile: async () => undefined,
 };

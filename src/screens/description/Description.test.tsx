@@ -50,6 +50,8 @@ function recordingPlatform(download: DownloadPlatform['downloadFile']) {
     requestStoragePermission: async () => true,
     fileExists: async () => false,
     fileSize: async () => null,
+    removeFile: async () => undefined,
+    checkPackage: async () => true,
     owners: { ownerOf: () => null, setOwner: () => undefined },
     downloadFile: download,
   };

@@ -42,6 +42,9 @@ interface Options {
   sizes?: Map<string, number>;
   /** Which record each file was downloaded for. */
   owners?: Map<string, string>;
+  /** Files that fail the package check; a download adds its target here as often as given. */
+  broken?: Set<string>;
+  brokenDownloads?: number;
   folder?: unknown;
   /** Left pending for the test to drive; otherwise 375 then 1000 of 1000 and success. */
   download?: (url: string, target: string, onProgress: ProgressListener) => Promise<void>;
@@ -72,6 +75,8 @@ function rig(options: Options = {}, requestOverrides: Partial<DownloadRequest> =
   const log: string[] = [];
   const files = options.files ?? new Set<string>();
   const owners = options.owners ?? new Map<string, string>();
+  const broken = options.broken ?? new Set<string>();
+  let brokenDownloads = options.brokenDownloads ?? 0;
   const leaving = new AbortController();
   const platform: DownloadPlatform = {
     invokeHost: async (method) => {
@@ -98,6 +103,15 @@ function rig(options: Options = {}, requestOverrides: Partial<DownloadRequest> =
       return files.has(path);
     },
     fileSize: async (path) => (files.has(path) ? (options.sizes?.get(path) ?? 1000) : null),
+    removeFile: async (path) => {
+      log.push(`remove ${path}`);
+      files.delete(path);
+      broken.delete(path);
+    },
+    checkPackage: async (path) => {
+      log.push(`check ${path}`);
+      return !broken.has(path);
+    },
     owners: {
       ownerOf: (path) => owners.get(path) ?? null,
       setOwner: (path, key) => owners.set(path, key),
@@ -108,6 +122,10 @@ function rig(options: Options = {}, requestOverrides: Partial<DownloadRequest> =
       onProgress(375, 1000);
       onProgress(1000, 1000);
       files.add(target);
+      if (brokenDownloads > 0) {
+        brokenDownloads -= 1;
+        broken.add(target);
+      }
     },
   };
   const request: DownloadRequest = {
@@ -139,6 +157,7 @@ describe('the download flow', () => {
       `download http://x/files/castle.mcpack?v=2 -> ${TARGET}`,
       'progress 38%',
       'progress 100%',
+      `check ${TARGET}`,
       'advert',
       'overlay off',
       `send openWith {"path":"${TARGET}"}`,
@@ -153,6 +172,7 @@ describe('the download flow', () => {
       'host checkBlokvara',
       'permission',
       `exists ${TARGET}`,
+      `check ${TARGET}`,
       'advert',
       `send openWith {"path":"${TARGET}"}`,
     ]);
@@ -335,6 +355,37 @@ describe('the download flow', () => {
     expect(log.slice(-2)).toEqual(['advert', 'overlay off']);
     expect(log).not.toContainEqual(expect.stringMatching(/^send openWith/));
     expect(await runDownloadFlow(request, 0, platform)).toBe('opened');
+  });
+
+  describe('packages that are not whole ZIP archives', () => {
+    it('removes a broken download and downloads it once more', async () => {
+      const { log, platform, request } = rig({ brokenDownloads: 1 });
+      expect(await runDownloadFlow(request, 0, platform)).toBe('downloaded');
+      expect(log.filter((line) => /^(download|check|remove|send) /.test(line))).toEqual([
+        `download http://x/files/castle.mcpack?v=2 -> ${TARGET}`,
+        `check ${TARGET}`,
+        `remove ${TARGET}`,
+        `download http://x/files/castle.mcpack?v=2 -> ${TARGET}`,
+        `check ${TARGET}`,
+        `send openWith {"path":"${TARGET}"}`,
+      ]);
+    });
+
+    it('fails with the download failure when the second download is broken too, and leaves no file', async () => {
+      const { log, files, platform, request } = rig({ brokenDownloads: 2 });
+      expect(await runDownloadFlow(request, 0, platform)).toBe('download-failed');
+      expect(log.filter((line) => line.startsWith('download '))).toHaveLength(2);
+      expect(log.slice(-3)).toEqual([`remove ${TARGET}`, 'overlay off', 'failed message']);
+      expect(files.has(TARGET)).toBe(false);
+      expect(log).not.toContain('advert');
+    });
+
+    it('checks a kept file before opening it again, and downloads a broken one anew', async () => {
+      const { log, platform, request } = rig({ files: new Set([TARGET]), broken: new Set([TARGET]) });
+      expect(await runDownloadFlow(request, 0, platform)).toBe('downloaded');
+      expect(log.slice(2, 5)).toEqual([`exists ${TARGET}`, `check ${TARGET}`, `remove ${TARGET}`]);
+      expect(log.at(-1)).toBe(`send openWith {"path":"${TARGET}"}`);
+    });
   });
 
   describe('files of two records that end in the same name', () => {

@@ -2,7 +2,8 @@ import type { AddonRecord } from '../../api/api';
 import { HostChannel } from '../../host/HostChannel';
 import type { HostMethod } from '../../host/types';
 import { downloadFile, type ProgressListener } from '../../platform/downloader';
-import { fileExists, fileSize, requestStoragePermission } from '../../platform/files';
+import { fileExists, fileSize, removeFile, requestStoragePermission } from '../../platform/files';
+import { checkPackage } from '../../platform/packageCheck';
 import { AdmobAds } from '../../host/admob_ads';
 import { reportError } from '../../utils/report';
 import { downloadLengthOf, downloadsOf, downloadUrlOf } from '../../api/record';
@@ -48,6 +49,9 @@ export interface DownloadPlatform {
   requestStoragePermission(): Promise<boolean>;
   fileExists(path: string): Promise<boolean>;
   fileSize(path: string): Promise<number | null>;
+  removeFile(path: string): Promise<void>;
+  /** Whether the file may go to the game: a package named as a ZIP must be a whole one. */
+  checkPackage(path: string): Promise<boolean>;
   /** Which record each kept file was downloaded for. */
   readonly owners: KeptOwners;
   downloadFile(url: string, target: string, onProgress: ProgressListener): Promise<void>;
@@ -60,6 +64,8 @@ export const defaultPlatform: DownloadPlatform = {
   requestStoragePermission,
   fileExists,
   fileSize,
+  removeFile,
+  checkPackage,
   owners: storageOwners(),
   downloadFile,
 };
@@ -126,6 +132,14 @@ async function keptTargetOf(
   const own = ownTargetPathOf(folder, address, key);
   if (await platform.fileExists(own)) return { target: own, kept: true };
   return { target: taken ? own : plain, kept: false };
+}
+
+/** Whether the file is whole; a broken one is removed, so nothing broken reaches the game. */
+async function soundOrRemoved(platform: DownloadPlatform, target: string): Promise<boolean> {
+  if (await platform.checkPackage(target)) return true;
+  reportError('download', new Error(`${target} is not a whole package; removed`));
+  await platform.removeFile(target);
+  return false;
 }
 
 /**
@@ -227,7 +241,8 @@ export async function runDownloadFlow(
       return 'busy';
     }
 
-    if (kept) {
+    // A kept file is checked as a download is: a broken one goes, and is downloaded again.
+    if (kept && (await soundOrRemoved(platform, target))) {
       if (signal.aborted) return 'left';
       await advertThenOpen(request, tell, platform, target, false);
       return 'opened';
@@ -236,16 +251,24 @@ export async function runDownloadFlow(
 
     tell({ kind: 'downloading', received: null, percent: null });
     const progress = steadyProgress(tell);
-    try {
-      await platform.downloadFile(url, target, progress);
-    } catch (error) {
-      reportError('download', error);
-      tell({ kind: 'failed' });
-      return 'download-failed';
+    // A package that arrives broken is downloaded once more before the download fails.
+    for (let round = 0; ; round += 1) {
+      try {
+        await platform.downloadFile(url, target, progress);
+      } catch (error) {
+        reportError('download', error);
+        tell({ kind: 'failed' });
+        return 'download-failed';
+      }
+      platform.owners.setOwner(target, recordKeyOf(request.addon));
+      // Left while downloading: the file stays for the next tap, which checks it first.
+      if (signal.aborted) return 'left';
+      if (await soundOrRemoved(platform, target)) break;
+      if (round === 1) {
+        tell({ kind: 'failed' });
+        return 'download-failed';
+      }
     }
-    platform.owners.setOwner(target, recordKeyOf(request.addon));
-    // Left while downloading: the file stays for the next tap, nothing else happens.
-    if (signal.aborted) return 'left';
     await advertThenOpen(request, tell, platform, target, true);
     return 'downloaded';
   } catch (error) {
