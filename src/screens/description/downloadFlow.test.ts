@@ -61,7 +61,6 @@ function shown(status: DownloadStatus): string[] {
     case 'failed':
       return ['overlay off', 'failed message'];
     case 'opened':
-    case 'notOpened':
       return status.downloaded ? ['overlay off'] : [];
     case 'installNeeded':
       return ['install dialog'];
@@ -349,12 +348,14 @@ describe('the download flow', () => {
     expect(log).not.toContainEqual(expect.stringMatching(/^send openWith/));
   });
 
-  it('a failed advert after a download opens nothing, ends the overlay and lets the next tap open the kept file', async () => {
-    const { log, platform, request } = rig({ advertFails: true });
-    expect(await runDownloadFlow(request, 0, platform)).toBe('downloaded');
-    expect(log.slice(-2)).toEqual(['advert', 'overlay off']);
-    expect(log).not.toContainEqual(expect.stringMatching(/^send openWith/));
-    expect(await runDownloadFlow(request, 0, platform)).toBe('opened');
+  it.each([
+    ['after a download', new Set<string>(), ['advert', 'overlay off', `send openWith {"path":"${TARGET}"}`]],
+    ['for a kept file', new Set([TARGET]), ['advert', `send openWith {"path":"${TARGET}"}`]],
+  ])('opens the file when the advert fails, %s', async (_case, files, end) => {
+    const { log, platform, request } = rig({ advertFails: true, files });
+    await runDownloadFlow(request, 0, platform);
+    expect(log.slice(-end.length)).toEqual(end);
+    expect(log.filter((line) => line.startsWith('send openWith'))).toHaveLength(1);
   });
 
   describe('packages that are not whole ZIP archives', () => {

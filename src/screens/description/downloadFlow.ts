@@ -23,8 +23,6 @@ export type DownloadStatus =
   | { readonly kind: 'failed' }
   /** The advert has called back and "openWith" goes next; after a download the overlay goes first. */
   | { readonly kind: 'opened'; readonly downloaded: boolean }
-  /** The advert failed: nothing is opened; after a download the overlay goes, the file stays. */
-  | { readonly kind: 'notOpened'; readonly downloaded: boolean }
   /** Another flow is busy with the same file. */
   | { readonly kind: 'busy' };
 
@@ -161,9 +159,9 @@ function steadyProgress(tell: (status: DownloadStatus) => void): ProgressListene
 
 /**
  * The advert, then "openWith" for a screen that is still there. Settles when the advert
- * has called back, has failed, or the screen has gone, whichever is first. A failed
- * advert opens nothing but takes the overlay away: the file is kept, so the next tap
- * tries again instead of facing a spinner that never ends.
+ * has called back, has failed, or the screen has gone, whichever is first. An advert
+ * that fails (no fill, no connection) does not keep the file from the game: it opens
+ * all the same, once.
  */
 function advertThenOpen(
   { signal }: DownloadRequest,
@@ -173,24 +171,22 @@ function advertThenOpen(
   downloaded: boolean,
 ) {
   return new Promise<void>((resolve) => {
+    let done = false;
     const settle = () => {
+      done = true;
       signal.removeEventListener('abort', settle);
       resolve();
     };
     signal.addEventListener('abort', settle);
-    platform.createInterstitialAd(
-      () => {
-        if (!signal.aborted) {
-          tell({ kind: 'opened', downloaded });
-          platform.sendHost('openWith', { path: target });
-        }
-        settle();
-      },
-      () => {
-        tell({ kind: 'notOpened', downloaded });
-        settle();
-      },
-    );
+    const open = () => {
+      if (done) return;
+      if (!signal.aborted) {
+        tell({ kind: 'opened', downloaded });
+        platform.sendHost('openWith', { path: target });
+      }
+      settle();
+    };
+    platform.createInterstitialAd(open, open);
   });
 }
 

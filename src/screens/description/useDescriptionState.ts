@@ -91,7 +91,6 @@ export function useDescriptionState(
             setNotice(DOWNLOAD_FAILED);
             break;
           case 'opened':
-          case 'notOpened':
             if (status.downloaded) setDownloading(false);
             break;
           case 'installNeeded':
