@@ -67,6 +67,7 @@ export interface FaultRule {
   match?: string;
   times?: number;
   delayMs?: number;
+  atByte?: number;
 }
 
 export async function setFault(server: string, rule: FaultRule): Promise<void> {
