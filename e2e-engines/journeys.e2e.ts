@@ -99,7 +99,7 @@ describe.each(setup.engines)('%s', (engine) => {
     }
   });
 
-  it('"Addons" pages on by scrolling, and a download keeps the file in the browser', async () => {
+  it('"Addons" pages on by scrolling, and a download broken off midway goes on and keeps the file in the browser', async () => {
     const secondPage = (await catalogPage(15)).filter((record) => !isSkin(record) && record.downloads?.length);
 
     await openListing(app);
@@ -132,10 +132,14 @@ describe.each(setup.engines)('%s', (engine) => {
 
     await app.see({ role: 'heading', name: record.title, level: 1 });
     await app.run('watch', 'progress', { role: 'status', within: overlay });
+    // The connection drops halfway: the app asks for the rest by itself (Range, If-Range).
+    const drop = { mode: 'drop', match: new URL(file.url).pathname, atByte: Math.floor(file.length / 2), times: 1 };
+    await fetch(`${catalogUrl()}__faults`, { method: 'POST', body: JSON.stringify(drop) });
     await app.tap({ role: 'button', nameStarts: `DOWLOAD (${file.title})` });
     await app.waitFor('"openWith" with the downloaded file', async () =>
       (await app.hostCalls()).some((call) => call.method === 'openWith'),
     );
+    await fetch(`${catalogUrl()}__faults`, { method: 'DELETE' });
     await app.gone(overlay);
     const shown = await app.run<string[]>('seen', 'progress');
     expect(shown.length, 'percentages shown').toBeGreaterThan(0);

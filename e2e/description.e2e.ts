@@ -150,19 +150,23 @@ test.describe('without the game', () => {
   });
 });
 
-for (const mode of ['truncate', 'error'] as const) {
+// A cut connection is tried three times in all; what it brought stays beside the target.
+for (const [mode, times] of [
+  ['truncate', 3],
+  ['error', 1],
+] as const) {
   test(`a failing download (${mode}) leaves no file and no overlay, and the next tap tries again`, async ({ page }) => {
     await openAddon(page, 'Château Noir Mansion');
-    await setFault(CATALOG, { mode, match: 'files/chateau-noir-mansion', times: 1 });
+    await setFault(CATALOG, { mode, match: 'files/chateau-noir-mansion', times });
     const button = page.getByRole('button', { name: /^DOWLOAD/ });
     await button.click();
-    await expect(page.getByText(FAILED)).toBeVisible();
+    await expect(page.getByText(FAILED)).toBeVisible({ timeout: 20_000 });
     await expect(overlay(page)).toHaveCount(0);
-    expect(await storedFiles(page)).toEqual({});
+    const target = `${FOLDER}/chateau-noir-mansion-84090.mcaddon`;
+    expect(await storedFiles(page)).not.toHaveProperty([target]);
     expect(await openWiths(page)).toEqual([]);
 
     await button.click();
-    const target = `${FOLDER}/chateau-noir-mansion-84090.mcaddon`;
     await expect.poll(() => openWiths(page)).toEqual([{ path: target }]);
     expect(await storedFiles(page)).toEqual({ [target]: 1416073 });
   });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { strToU8, zipSync } from 'fflate';
 import { FAULT_MODES, type FaultMode } from '../sample-server/faults';
 import {
   CATALOG,
@@ -231,13 +232,15 @@ async function openAddon(page: Page, title: string) {
 
 test.describe('downloads', () => {
   for (const mode of ['truncate', 'error', 'notfound', 'refuse'] as const) {
-    test(`${mode} on the file: no file, no partial file, the overlay gone, a calm note`, async ({ page }) => {
+    test(`${mode} on the file: no file at the target, the overlay gone, a calm note`, async ({ page }) => {
       await openAddon(page, 'Château Noir Mansion');
       await setFault(CATALOG, { mode, match: 'files/' });
       await page.getByRole('button', { name: /^DOWLOAD/ }).click();
-      await expect(page.getByText(DOWNLOAD_FAILED)).toBeVisible();
+      // Network failures are tried twice more, with their waits, before the note.
+      await expect(page.getByText(DOWNLOAD_FAILED)).toBeVisible({ timeout: 20_000 });
       await expect(overlay(page)).toHaveCount(0);
-      expect(await files(page)).toEqual([]);
+      // Only a partial file may stay: a cut transfer keeps what came, for the next tap to go on from.
+      expect((await files(page)).filter((file) => file.complete)).toEqual([]);
       expect(await openWiths(page)).toEqual([]);
       // The screen takes taps again: the next one downloads.
       await clearFaults();
@@ -268,8 +271,13 @@ test.describe('downloads', () => {
     await expect(overlay(page)).toBeVisible();
     // Give the request time to leave, so its watch is already set.
     await page.waitForTimeout(300);
-    await page.clock.fastForward(31_000);
-    await expect(page.getByText(DOWNLOAD_FAILED)).toBeVisible();
+    // Given up, and each of the two retries after its wait given up the same way.
+    const failed = page.getByText(DOWNLOAD_FAILED);
+    for (let jump = 0; jump < 8 && !(await failed.isVisible()); jump += 1) {
+      await page.clock.fastForward(34_000);
+      await page.waitForTimeout(300);
+    }
+    await expect(failed).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);
     expect(await files(page)).toEqual([]);
     await clearFaults();
@@ -290,7 +298,8 @@ test.describe('downloads', () => {
   ];
 
   test('download names that try to leave the folder stay inside it', async ({ page }) => {
-    const bytes = Buffer.alloc(1000, 7);
+    // A small whole package, as the names end in ".mcpack" and are checked as ZIP archives.
+    const bytes = Buffer.from(zipSync({ 'manifest.json': strToU8('{}'), 'pack.bin': new Uint8Array(800).fill(7) }));
     // Any file address answers with the same small package; the listing's first record
     // gets the hostile addresses as its downloads.
     await page.route(
@@ -312,7 +321,7 @@ test.describe('downloads', () => {
         answer.data[0] = {
           ...answer.data[0],
           title: 'Escape Artist',
-          downloads: HOSTILE.map((path, i) => ({ url: `${CATALOG}${path}`, title: `evil-${i}`, length: 1000 })),
+          downloads: HOSTILE.map((path, i) => ({ url: `${CATALOG}${path}`, title: `evil-${i}`, length: bytes.length })),
         };
         await route.fulfill({ response, json: answer });
       },
@@ -333,6 +342,6 @@ test.describe('downloads', () => {
       expect(name).not.toMatch(/[/\\]/);
       expect(['', '.', '..']).not.toContain(name);
     }
-    expect(stored.every((file) => file.size === 1000)).toBe(true);
+    expect(stored.every((file) => file.size === bytes.length)).toBe(true);
   });
 });

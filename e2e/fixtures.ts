@@ -71,6 +71,7 @@ export interface FaultRule {
   match?: string;
   times?: number;
   delayMs?: number;
+  atByte?: number;
 }
 
 export async function setFault(server: string, rule: FaultRule): Promise<void> {

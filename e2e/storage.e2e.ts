@@ -90,7 +90,12 @@ baseTest(
     page.on('request', (request) => {
       if (request.url().startsWith(`${CATALOG}files/`)) requests.push(request.url());
     });
-    const bytes = [...readFileSync(new URL('../package.json', import.meta.url))];
+    // The package the catalog serves for the record, fetched here and not by the page, so
+    // that the kept file is the record's own as the app checks it.
+    const { data } = (await (await fetch(`${CATALOG}addons?start=0&q=ma%C3%B1ana%20farms`)).json()) as {
+      data: { downloads: { url: string }[] }[];
+    };
+    const bytes = [...new Uint8Array(await (await fetch(data[0]!.downloads[0]!.url)).arrayBuffer())];
     await page.goto('./');
     // The entry as the file plugin wrote it, in its own store layout.
     await page.evaluate(

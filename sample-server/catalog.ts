@@ -1,4 +1,5 @@
 // The catalog server: paged add-on records, their pictures and their package files.
+import { createHash } from 'node:crypto';
 import { getCatalog, renderAddon } from './data.ts';
 import { htmlReply, jsonReply, notFound, type Reply, type ReplacingMode, type Site } from './http.ts';
 import { catalogImagePng } from './images.ts';
@@ -52,7 +53,15 @@ function file(rest: string): Reply {
   if (chunked) key = key.slice('unknown-length/'.length);
   const model = getCatalog().files.get(key);
   if (!model) return htmlReply(404, 'No such file');
-  return { status: 200, contentType: 'application/octet-stream', body: packageBytes(model), paced: true, chunked };
+  const etag = `"${createHash('sha256').update(`${model.key}\n${model.seed}\n${model.size}`).digest('hex').slice(0, 20)}"`;
+  return {
+    status: 200,
+    contentType: 'application/octet-stream',
+    body: packageBytes(model),
+    paced: true,
+    chunked,
+    etag,
+  };
 }
 
 /**

@@ -17,7 +17,21 @@ export const FAULT_MODES = [
   'refuse',
 ] as const;
 
-export type FaultMode = (typeof FAULT_MODES)[number];
+/** Switches for package files only; JSON answers go on as normal under them. */
+export const PACKAGE_FAULT_MODES = [
+  // The connection dropped once `atByte` bytes of the file have gone out.
+  'drop',
+  // Range and If-Range ignored, the whole file sent with 200.
+  'norange',
+  // Only the first half sent, with a Content-Length saying that is all.
+  'cut',
+  // One byte in the middle changed, the length as it should be.
+  'corrupt',
+] as const;
+
+export type FaultMode = (typeof FAULT_MODES)[number] | (typeof PACKAGE_FAULT_MODES)[number];
+
+const ALL_MODES: readonly string[] = [...FAULT_MODES, ...PACKAGE_FAULT_MODES];
 
 export type ServerName = 'catalog' | 'video';
 
@@ -28,6 +42,8 @@ export interface FaultRule {
   /** Requests left before the rule is dropped; absent means unlimited. */
   times?: number;
   delayMs?: number;
+  /** For "drop": where in the file the connection goes. */
+  atByte?: number;
   /** Only read from rules given at start, to say which server gets the rule; absent means both. */
   server?: ServerName;
 }
@@ -40,9 +56,9 @@ export function parseRules(input: unknown): FaultRule[] {
   return items.map((item, i): FaultRule => {
     const where = items.length > 1 ? `rule ${i}: ` : '';
     if (typeof item !== 'object' || item === null) throw new Error(`${where}a rule must be an object`);
-    const { mode, match = '', times, delayMs, server } = item as Record<string, unknown>;
-    if (typeof mode !== 'string' || !(FAULT_MODES as readonly string[]).includes(mode)) {
-      throw new Error(`${where}mode must be one of ${FAULT_MODES.join(', ')}`);
+    const { mode, match = '', times, delayMs, server, atByte } = item as Record<string, unknown>;
+    if (typeof mode !== 'string' || !ALL_MODES.includes(mode)) {
+      throw new Error(`${where}mode must be one of ${ALL_MODES.join(', ')}`);
     }
     if (typeof match !== 'string') throw new Error(`${where}match must be a string`);
     if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) {
@@ -51,12 +67,16 @@ export function parseRules(input: unknown): FaultRule[] {
     if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && Number.isFinite(delayMs))) {
       throw new Error(`${where}delayMs must be a number of milliseconds`);
     }
+    if (mode === 'drop' && !(Number.isInteger(atByte) && (atByte as number) >= 0)) {
+      throw new Error(`${where}a drop needs atByte, a byte position in the file`);
+    }
     if (server !== undefined && server !== 'catalog' && server !== 'video') {
       throw new Error(`${where}server must be "catalog" or "video"`);
     }
     const rule: FaultRule = { mode: mode as FaultMode, match };
     if (times !== undefined) rule.times = times as number;
     if (mode === 'delay') rule.delayMs = (delayMs as number | undefined) ?? DEFAULT_DELAY_MS;
+    if (mode === 'drop') rule.atByte = atByte as number;
     if (server !== undefined) rule.server = server;
     return rule;
   });

@@ -1,7 +1,7 @@
 // Plumbing shared by both sample servers: CORS, the control endpoints, fault handling and sending.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { FaultTable, parseRules, type FaultMode, type ServerName } from './faults.ts';
+import { FaultTable, parseRules, type FaultMode, type FaultRule, type ServerName } from './faults.ts';
 
 export interface Reply {
   status: number;
@@ -16,7 +16,11 @@ export interface Reply {
   /** In place of `body`: this many bytes of filler, made as they are sent. */
   fillerBytes?: number;
   cacheControl?: string;
+  /** A file that answers Range requests: its strong ETag, which If-Range is compared with. */
+  etag?: string;
 }
+
+const LAST_MODIFIED = 'Mon, 01 Jan 2024 00:00:00 GMT';
 
 export type ReplacingMode = Extract<FaultMode, 'malformed' | 'dataobject' | 'nodata' | 'nulldata'>;
 
@@ -103,7 +107,7 @@ async function handle(
   res: http.ServerResponse,
 ): Promise<void> {
   res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Type');
+  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Type, Content-Range, ETag, Accept-Ranges');
   if (req.method === 'OPTIONS') {
     res.writeHead(204, {
       'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
@@ -137,7 +141,73 @@ async function handle(
   else if (mode === 'notfound') reply = notFound();
   else reply = site.route(url, requestBase(req, server));
   if (mode && reply.json) reply = alterJson(site, mode, url, reply);
+  if (reply.etag !== undefined) {
+    sendFile(req, res, reply, state, rule);
+    return;
+  }
   sendReply(req, res, reply, state, mode === 'truncate');
+}
+
+/** The first byte asked for by a "bytes=N-" or "bytes=N-M" Range, or null for none we take. */
+function rangeStart(req: http.IncomingMessage, reply: Reply): number | null {
+  const match = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
+  if (!match) return null;
+  // If-Range: the rest only while the file is the one the client's bytes came from.
+  const ifRange = req.headers['if-range'];
+  if (ifRange !== undefined && ifRange !== reply.etag && ifRange !== LAST_MODIFIED) return null;
+  return Number(match[1]);
+}
+
+// A package file, with Range answered and the package faults applied.
+function sendFile(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  reply: Reply,
+  state: SiteState,
+  rule: FaultRule | undefined,
+): void {
+  let file = reply.body;
+  if (rule?.mode === 'cut') file = file.subarray(0, Math.floor(file.length / 2));
+  if (rule?.mode === 'corrupt') {
+    file = Buffer.from(file);
+    file[Math.floor(file.length / 2)]! ^= 0xff;
+  }
+  const start = rule?.mode === 'norange' ? null : rangeStart(req, reply);
+  const headers: Record<string, string | number> = {
+    'Content-Type': reply.contentType,
+    'Cache-Control': reply.cacheControl ?? 'no-store',
+    ETag: reply.etag!,
+    'Last-Modified': LAST_MODIFIED,
+    'Accept-Ranges': rule?.mode === 'norange' ? 'none' : 'bytes',
+  };
+  if (start !== null && start >= file.length) {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${file.length}` });
+    res.end();
+    return;
+  }
+  const from = start ?? 0;
+  const body = file.subarray(from);
+  if (start !== null) headers['Content-Range'] = `bytes ${from}-${file.length - 1}/${file.length}`;
+  if (!reply.chunked) headers['Content-Length'] = body.length;
+  res.writeHead(start === null ? 200 : 206, headers);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const dropAt =
+    rule?.mode === 'drop' ? rule.atByte : rule?.mode === 'truncate' ? Math.floor(file.length / 2) : undefined;
+  if (dropAt !== undefined) {
+    const until = Math.max(0, dropAt - from);
+    if (until < body.length) {
+      void sendPaced(res, body.subarray(0, until), state.paceMs, false).then(() => res.destroy());
+      return;
+    }
+  }
+  if (reply.paced && state.paceMs > 0) {
+    void sendPaced(res, body, state.paceMs);
+    return;
+  }
+  res.end(body);
 }
 
 function alterJson(site: Site, mode: FaultMode, url: URL, reply: Reply): Reply {
@@ -230,12 +300,17 @@ function drained(res: http.ServerResponse): Promise<void> {
   });
 }
 
-async function sendPaced(res: http.ServerResponse, body: Buffer, paceMs: number): Promise<void> {
-  const size = Math.ceil(body.length / CHUNKS);
+async function sendPaced(res: http.ServerResponse, body: Buffer, paceMs: number, end = true): Promise<void> {
+  const size = Math.max(1, Math.ceil(body.length / CHUNKS));
   for (let offset = 0; offset < body.length; offset += size) {
-    if (offset > 0) await sleep(paceMs);
+    if (offset > 0 && paceMs > 0) await sleep(paceMs);
     if (res.destroyed) return;
     if (!res.write(body.subarray(offset, offset + size))) await drained(res);
+  }
+  if (!end) {
+    // What was written reaches the client before the connection goes.
+    await new Promise<void>((resolve) => res.write('', () => resolve()));
+    return;
   }
   res.end();
 }

@@ -194,6 +194,74 @@ describe('faults', () => {
   });
 });
 
+describe('package files and their faults', () => {
+  afterEach(async () => {
+    await fetch(catalog('__faults'), { method: 'DELETE' });
+  });
+
+  async function firstPackage(): Promise<{ url: string; bytes: Buffer; etag: string }> {
+    const url = (await page('start=0')).data[0]!.downloads[0]!.url;
+    const res = await fetch(url);
+    return { url, bytes: Buffer.from(await res.arrayBuffer()), etag: res.headers.get('etag')! };
+  }
+
+  it('answers a Range with the rest of the file while If-Range holds, and the whole file once it does not', async () => {
+    const { url, bytes, etag } = await firstPackage();
+    expect(etag).toMatch(/^"[0-9a-f]+"$/);
+    const rest = await fetch(url, { headers: { range: 'bytes=100-', 'if-range': etag } });
+    expect(rest.status).toBe(206);
+    expect(rest.headers.get('content-range')).toBe(`bytes 100-${bytes.length - 1}/${bytes.length}`);
+    expect(Buffer.from(await rest.arrayBuffer()).equals(bytes.subarray(100))).toBe(true);
+    const changed = await fetch(url, { headers: { range: 'bytes=100-', 'if-range': '"other"' } });
+    expect(changed.status).toBe(200);
+    expect((await changed.arrayBuffer()).byteLength).toBe(bytes.length);
+    const past = await fetch(url, { headers: { range: `bytes=${bytes.length}-` } });
+    expect(past.status).toBe(416);
+  });
+
+  it('drops the connection at the byte asked, counted in the file, also for a Range', async () => {
+    const { url, bytes, etag } = await firstPackage();
+    await addFault(servers.catalogBaseUrl, { mode: 'drop', match: 'files/', atByte: 5000, times: 2 });
+    const reader = (await fetch(url)).body!.getReader();
+    let received = 0;
+    await expect(
+      (async () => {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return;
+          received += value.length;
+        }
+      })(),
+    ).rejects.toThrow();
+    expect(received).toBe(5000);
+    const rest = await fetch(url, { headers: { range: 'bytes=4000-', 'if-range': etag } });
+    await expect(rest.arrayBuffer()).rejects.toThrow();
+    expect(Buffer.from(await (await fetch(url)).arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['norange', (bytes: Uint8Array, got: Uint8Array, status: number) => status === 200 && got.length === bytes.length],
+    ['cut', (bytes: Uint8Array, got: Uint8Array) => got.length === Math.floor(bytes.length / 2)],
+    [
+      'corrupt',
+      (bytes: Uint8Array, got: Uint8Array) =>
+        got.length === bytes.length && got.filter((value, i) => value !== bytes[i]).length === 1,
+    ],
+  ])('serves the file with %s as a complete answer', async (mode, holds) => {
+    const { url, bytes, etag } = await firstPackage();
+    await addFault(servers.catalogBaseUrl, { mode, match: 'files/' });
+    const res = await fetch(url, { headers: mode === 'norange' ? { range: 'bytes=10-', 'if-range': etag } : {} });
+    const got = new Uint8Array(await res.arrayBuffer());
+    expect(Number(res.headers.get('content-length'))).toBe(got.length);
+    expect(holds(bytes, got, res.status)).toBe(true);
+  });
+
+  it('refuses a drop without the byte to drop at', async () => {
+    const res = await fetch(catalog('__faults'), { method: 'POST', body: JSON.stringify({ mode: 'drop' }) });
+    expect(res.status).toBe(400);
+  });
+});
+
 describe('video feed', () => {
   it('lists categories whose video counts include the small ones', async () => {
     const categories = (await (await fetch(video('main.json'))).json()) as { title: string; url: string }[];

@@ -2,7 +2,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fileExists, removeFile } from '../platform/files';
 import { createWebFile } from '../platform/webFileStore';
-import { WEB_DOWNLOAD_FOLDER, webHostTransport } from './webHost';
+import { offeredNameOf, WEB_DOWNLOAD_FOLDER, webHostTransport } from './webHost';
 
 const BYTES = [80, 75, 3, 4, 0, 255, 10];
 
@@ -72,6 +72,7 @@ async function savedByOpenWith(path: string): Promise<{ name: string; bytes: num
 
 afterEach(async () => {
   await removeFile(`${WEB_DOWNLOAD_FOLDER}/castle.mcaddon`);
+  await removeFile(`${WEB_DOWNLOAD_FOLDER}/rails-and-carts-a-867.mcaddon?v=3&dl=1`);
   await Filesystem.rmdir({ path: 'Blokvara', directory: Directory.Documents, recursive: true }).catch(() => undefined);
 });
 
@@ -86,5 +87,24 @@ describe('"openWith" in a browser', () => {
     // Still found as downloaded, so a tap opens it without downloading again.
     expect(await fileExists(path)).toBe(true);
     expect(await savedByOpenWith(path)).toEqual({ name: 'castle.mcaddon', bytes: BYTES });
+  });
+});
+
+describe('the name the browser saves a download under', () => {
+  it('keeps the stored name with its query, and offers the name ending in the real extension', async () => {
+    const path = `${WEB_DOWNLOAD_FOLDER}/rails-and-carts-a-867.mcaddon?v=3&dl=1`;
+    await keptInChunks(path, BYTES);
+    expect(await fileExists(path)).toBe(true);
+    expect(await savedByOpenWith(path)).toEqual({ name: 'rails-and-carts-a-867.mcaddon', bytes: BYTES });
+  });
+
+  it.each([
+    ['/f/castle.mcpack', 'castle.mcpack'],
+    ['/f/castle.mcpack?v=2?x', 'castle.mcpack'],
+    ['/f/?v=2', '?v=2'],
+    ['/f/download-0a1b2c3d', 'download-0a1b2c3d'],
+    ['/f/', 'download'],
+  ])('%s is offered as %s', (path, name) => {
+    expect(offeredNameOf(path)).toBe(name);
   });
 });

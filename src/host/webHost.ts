@@ -9,8 +9,14 @@ function openInNewTab(url: string): void {
   window.open(url, '_blank', 'noopener');
 }
 
-function fileName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1) || 'download';
+/**
+ * The name the browser saves the file under. The kept name may carry the address's query
+ * ("pack.mcaddon?v=3"), which browsers turn into "pack.mcaddon_v=3", a name the game does
+ * not take: the user gets the name up to the query, ending in the real extension.
+ */
+export function offeredNameOf(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return name.split('?', 1)[0] || name || 'download';
 }
 
 /** A browser has no game to hand the file to, so the user gets it as a download. */
@@ -21,7 +27,7 @@ async function saveToUser(path: unknown): Promise<void> {
   const url = URL.createObjectURL(await readWebFile(path));
   const link = document.createElement('a');
   link.href = url;
-  link.download = fileName(path);
+  link.download = offeredNameOf(path);
   document.body.append(link);
   link.click();
   link.remove();

@@ -31,7 +31,11 @@ vi.mock('@capacitor/file-transfer', () => ({
   },
 }));
 
-vi.mock('./files', () => ({ moveFile: vi.fn(async () => undefined), removeFile: vi.fn(async () => undefined) }));
+vi.mock('./files', () => ({
+  fileSize: vi.fn(async () => 1000),
+  moveFile: vi.fn(async () => undefined),
+  removeFile: vi.fn(async () => undefined),
+}));
 
 const { DownloadError, downloadFile, STALL_MS } = await import('./downloader');
 const files = await import('./files');
@@ -91,6 +95,16 @@ describe('downloadFile on a phone', () => {
     await expect(done).resolves.toBeUndefined();
     expect(files.moveFile).toHaveBeenCalledWith(plugin.paths[0], TARGET);
     expect(files.removeFile).not.toHaveBeenCalled();
+  });
+
+  it('takes an empty file the plugin wrote for a failed download, and clears it', async () => {
+    vi.mocked(files.fileSize).mockResolvedValueOnce(0);
+    const done = downloadFile(URL, TARGET, () => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    plugin.finish();
+    await expect(done).rejects.toBeInstanceOf(DownloadError);
+    expect(files.moveFile).not.toHaveBeenCalled();
+    expect(files.removeFile).toHaveBeenCalledWith(plugin.paths[0]);
   });
 
   it.each([

@@ -126,6 +126,8 @@ describe('fetchWithProgress', () => {
     ['a body short of its length', answer(200, [new Uint8Array(10)], { 'content-length': '1000' })],
     ['a broken stream', answer(200, [new Uint8Array(10), new Uint8Array(10)], {}, 1)],
     ['no connection', vi.fn(() => Promise.reject(new TypeError('Failed to fetch')))],
+    ['an empty answer', answer(200, [])],
+    ['an empty answer that says so', answer(200, [], { 'content-length': '0' })],
   ])('fails on %s', async (_case, fetchImpl) => {
     await expect(fetchWithProgress('http://x/f', () => undefined, ignore, { fetchImpl })).rejects.toThrow();
   });
@@ -293,7 +295,10 @@ describe('fetchWithProgress on a server that stops sending', () => {
     const fetchImpl = vi.fn(async () => new Response(pacedStream([new Uint8Array(10)], 0, true), { status: 200 }));
     vi.stubGlobal('fetch', fetchImpl);
     const target = `${FOLDER}/stalled.mcpack`;
-    const outcome = track(downloadFile('http://x/files/stalled.mcpack', target, () => undefined));
+    // No retries here: what a stalled try leaves behind is the question.
+    const outcome = track(
+      downloadFile('http://x/files/stalled.mcpack', target, () => undefined, undefined, { backoffMs: [] }),
+    );
     // The partial file is made first; the watch starts with the request.
     await vi.waitFor(() => expect(fetchImpl).toHaveBeenCalled());
     await vi.advanceTimersByTimeAsync(STALL_MS);
@@ -331,6 +336,7 @@ describe('downloadFile in the browser storage', () => {
     ['an error status', answer(500, [new TextEncoder().encode('oops')])],
     ['a broken transfer', answer(200, [new Uint8Array(10), new Uint8Array(10)], { 'content-length': '20' }, 1)],
     ['a body past the size limit', answer(200, [new Uint8Array(600), new Uint8Array(600)])],
+    ['an empty answer', answer(200, [], { 'content-length': '0' })],
   ])('leaves no file after %s', async (_case, fetchImpl) => {
     vi.stubGlobal('fetch', fetchImpl);
     const target = `${FOLDER}/broken.mcpack`;

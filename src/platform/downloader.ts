@@ -2,8 +2,15 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
 import { MAX_DOWNLOAD_MB } from '../utils/constaint';
 import { choosePair } from './choosePair';
-import { moveFile, removeFile } from './files';
-import { createWebFile, type WebFileWriter } from './webFileStore';
+import { fileSize, moveFile, removeFile } from './files';
+import {
+  appendWebFile,
+  createWebFile,
+  findResumableWebFile,
+  moveWebFile,
+  removeWebFile,
+  type WebFileWriter,
+} from './webFileStore';
 
 /** Bytes received so far and the total expected; the total is -1 when unknown. */
 export type ProgressListener = (received: number, total: number) => void;
@@ -12,17 +19,23 @@ export type ProgressListener = (received: number, total: number) => void;
 export const MAX_DOWNLOAD_BYTES = MAX_DOWNLOAD_MB * 1024 * 1024;
 
 /**
- * Brings an address into a file with progress, giving up past `maxBytes`; on failure
- * the caller removes what was written.
+ * Brings an address into the target with progress, through a partial file beside it that
+ * is moved into place only when complete, giving up past `maxBytes`. A failure leaves
+ * nothing at the target; the browser's transfer keeps what it had for a later attempt to
+ * go on from, when the server gave it a validator.
  */
 export interface Transfer {
-  fetchInto(url: string, path: string, onProgress: ProgressListener, maxBytes: number): Promise<void>;
+  download(url: string, target: string, onProgress: ProgressListener, maxBytes: number): Promise<void>;
 }
 
 export class DownloadError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
+  /** A network failure (no connection, a broken or stalled transfer): worth trying again. */
+  readonly retryable: boolean;
+
+  constructor(message: string, options?: { cause?: unknown; retryable?: boolean }) {
     super(message, options);
     this.name = 'DownloadError';
+    this.retryable = options?.retryable ?? false;
   }
 }
 
@@ -69,6 +82,8 @@ class TransferWatch {
     private readonly url: string,
     private readonly onGiveUp: () => void = () => undefined,
     private readonly ms: number = STALL_MS,
+    // A transfer that cannot be stopped is not started again beside itself.
+    private readonly retryable: boolean = true,
   ) {
     this.givenUp = new Promise<never>((_, reject) => {
       this.fire = reject;
@@ -86,7 +101,10 @@ class TransferWatch {
     if (this.done) return;
     clearTimeout(this.timer);
     this.timer = setTimeout(
-      () => this.giveUp(new DownloadError(`nothing arrived for ${this.ms / 1000} s from ${this.url}`)),
+      () =>
+        this.giveUp(
+          new DownloadError(`nothing arrived for ${this.ms / 1000} s from ${this.url}`, { retryable: this.retryable }),
+        ),
       this.ms,
     );
   }
@@ -111,9 +129,54 @@ class TransferWatch {
 /** Where the browser's transfer puts bytes as they arrive; resolves once they are stored. */
 export type ByteSink = (bytes: Uint8Array) => Promise<void>;
 
+/** Where a stopped download goes on from: the bytes kept and the validator they came with. */
+export interface Resume {
+  offset: number;
+  validator: string;
+}
+
+/** How the server answered: from which byte its body goes, and the validator it carried. */
+export interface Answer {
+  from: number;
+  validator: string | null;
+}
+
 export interface FetchOptions {
   maxBytes?: number;
   fetchImpl?: Fetch;
+  /** Asks for the rest only (Range with If-Range); a server that will not gets a whole new answer. */
+  resume?: Resume | null;
+  /** Told before the first byte reaches the sink: from 0 the sink starts a new file. */
+  onAnswer?: (answer: Answer) => Promise<void>;
+}
+
+/**
+ * The validator for If-Range: a strong ETag, otherwise the Last-Modified date. A weak ETag
+ * may not be used for it, and without either a partial file cannot be trusted to go on.
+ */
+export function validatorOf(headers: Headers): string | null {
+  const etag = headers.get('etag');
+  if (etag !== null && /^"[^"]*"$/.test(etag.trim())) return etag.trim();
+  return headers.get('last-modified')?.trim() || null;
+}
+
+/** The first byte and the complete length of a 206's Content-Range; the length is -1 for "*". */
+export function contentRangeOf(value: string | null): { start: number; total: number } | null {
+  const match = /^\s*bytes\s+(\d+)-(\d+)\/(\d+|\*)\s*$/i.exec(value ?? '');
+  if (!match) return null;
+  const start = Number(match[1]);
+  const total = match[3] === '*' ? -1 : Number(match[3]);
+  if (Number(match[2]) < start || (total >= 0 && Number(match[2]) >= total)) return null;
+  return { start, total };
+}
+
+// A 206 goes on from our bytes only when it starts at them and carries the same validator:
+// anything else would splice two versions of a file.
+function continues(response: Response, resume: Resume): boolean {
+  const range = contentRangeOf(response.headers.get('content-range'));
+  return (
+    response.status === 206 && range?.start === resume.offset && validatorOf(response.headers) === resume.validator
+  );
 }
 
 /** How much one read of a fetch stream takes at most, where we hand it the buffer. */
@@ -156,7 +219,7 @@ export async function fetchWithProgress(
   url: string,
   onProgress: ProgressListener,
   sink: ByteSink,
-  { maxBytes = MAX_DOWNLOAD_BYTES, fetchImpl = fetch }: FetchOptions = {},
+  { maxBytes = MAX_DOWNLOAD_BYTES, fetchImpl = fetch, resume = null, onAnswer }: FetchOptions = {},
 ): Promise<number> {
   const controller = new AbortController();
   let reader: ReturnType<typeof readerOf> | null = null;
@@ -173,19 +236,37 @@ export async function fetchWithProgress(
       throw new DownloadError(`could not store ${url}`, { cause: error });
     }
   };
-  try {
-    let response: Response;
+  const ask = async (range: Resume | null): Promise<Response> => {
+    // If-Range: the rest when the file is still the one our bytes came from, else all of it.
+    const headers: Record<string, string> = range
+      ? { range: `bytes=${range.offset}-`, 'if-range': range.validator }
+      : {};
     try {
-      response = await watch.race(fetchImpl(url, { cache: 'no-store', signal: controller.signal }));
+      return await watch.race(fetchImpl(url, { cache: 'no-store', signal: controller.signal, headers }));
     } catch (error) {
       if (watch.hasGivenUp) throw error;
-      throw new DownloadError(`no connection for ${url}`, { cause: error });
+      throw new DownloadError(`no connection for ${url}`, { cause: error, retryable: true });
     }
-    if (!response.ok) throw new DownloadError(`status ${response.status} for ${url}`);
-    const total = totalOf(response.headers.get('content-length'));
+  };
+  let from = 0;
+  try {
+    let response = await ask(resume);
+    if (resume && continues(response, resume)) from = resume.offset;
+    else if (resume && response.status !== 200) {
+      // Not the rest of our file (416, or a range we did not ask for): the whole file again.
+      await response.body?.cancel().catch(() => undefined);
+      response = await ask(null);
+    }
+    if (!response.ok || (response.status === 206 && from === 0)) {
+      throw new DownloadError(`status ${response.status} for ${url}`);
+    }
+    const length = totalOf(response.headers.get('content-length'));
+    const complete = from > 0 ? contentRangeOf(response.headers.get('content-range'))!.total : length;
+    const total = complete >= 0 ? complete : from > 0 && length >= 0 ? from + length : -1;
     if (total > maxBytes) throw tooLarge(url, total, maxBytes);
-    let received = 0;
-    onProgress(0, total);
+    await onAnswer?.({ from, validator: validatorOf(response.headers) });
+    let received = from;
+    onProgress(received, total);
     try {
       if (response.body) {
         reader = readerOf(response.body);
@@ -201,17 +282,21 @@ export async function fetchWithProgress(
         }
       } else {
         const whole = new Uint8Array(await watch.race(response.arrayBuffer()));
-        received = whole.byteLength;
+        received += whole.byteLength;
         if (received > maxBytes) throw tooLarge(url, received, maxBytes);
         await store(whole);
         onProgress(received, total);
       }
     } catch (error) {
       if (watch.hasGivenUp || error instanceof DownloadError) throw error;
-      throw new DownloadError(`transfer broken after ${received} bytes of ${url}`, { cause: error });
+      throw new DownloadError(`transfer broken after ${received} bytes of ${url}`, { cause: error, retryable: true });
     }
     // A body that ends short of its Content-Length is a broken transfer, not a file.
-    if (total >= 0 && received < total) throw new DownloadError(`only ${received} of ${total} bytes of ${url}`);
+    if (total >= 0 && received < total) {
+      throw new DownloadError(`only ${received} of ${total} bytes of ${url}`, { retryable: true });
+    }
+    // No package is empty: an empty answer is a server's failure, not a file to keep.
+    if (received === 0) throw new DownloadError(`an empty answer for ${url}`);
     isComplete = true;
     return received;
   } finally {
@@ -251,7 +336,7 @@ async function nativeFetchInto(
   nativeHandle ??= FileTransfer.addListener('progress', onNativeProgress);
   await nativeHandle;
   // The plugin has no time-out or size limit of its own: its progress events feed a watch.
-  const watch = new TransferWatch(url);
+  const watch = new TransferWatch(url, undefined, STALL_MS, false);
   nativeListeners.set(url, (received, total) => {
     if (watch.hasGivenUp) return;
     watch.reset();
@@ -262,7 +347,15 @@ async function nativeFetchInto(
   // The plugin rejects an error status itself.
   const transfer = FileTransfer.downloadFile({ url, path: transferPathOf(path), progress: true });
   try {
-    await watch.race(transfer);
+    try {
+      await watch.race(transfer);
+    } catch (error) {
+      if (watch.hasGivenUp) throw error;
+      // An error status comes with the server's status; anything else is the network.
+      const status = (error as { data?: { httpStatus?: unknown } } | null)?.data?.httpStatus;
+      throw new DownloadError(`the transfer of ${url} failed`, { cause: error, retryable: status === undefined });
+    }
+    if (!(((await fileSize(path)) ?? 0) > 0)) throw new DownloadError(`an empty answer for ${url}`);
   } catch (error) {
     // A given-up transfer cannot be stopped; should it still end, its file goes too.
     if (watch.hasGivenUp) transfer.then(() => removeFile(path)).catch(() => undefined);
@@ -273,43 +366,110 @@ async function nativeFetchInto(
   }
 }
 
-/** Phones: the transfer plugin writes the file itself. */
-export const nativeTransfer = { fetchInto: nativeFetchInto } satisfies Transfer;
+/**
+ * Phones: the transfer plugin writes the file itself. It reports neither the answer's
+ * status nor its headers and always writes a new file, so it cannot go on from kept
+ * bytes without risking a spliced file: a new attempt starts from the first byte.
+ */
+export const nativeTransfer = {
+  async download(url, target, onProgress, maxBytes) {
+    const partial = partialPathOf(target);
+    try {
+      await nativeFetchInto(url, partial, onProgress, maxBytes);
+      await moveFile(partial, target);
+    } catch (error) {
+      await removeFile(partial).catch(() => undefined);
+      throw error;
+    }
+  },
+} satisfies Transfer;
 
-/** Browsers: a fetch stream, written to the file storage chunk by chunk as it arrives. */
+/**
+ * Browsers: a fetch stream, written to the file storage chunk by chunk as it arrives. A
+ * transfer broken off keeps its bytes and its validator; the next attempt asks for the
+ * rest with Range and If-Range, and starts a new file when the server sends it whole.
+ */
 export const webTransfer = {
-  async fetchInto(url, path, onProgress, maxBytes) {
-    // Made with the first bytes: a request that is never answered leaves nothing behind.
+  async download(url, target, onProgress, maxBytes) {
+    const found = await findResumableWebFile(target, url);
+    let path = found?.path ?? partialPathOf(target);
     let file: WebFileWriter | null = null;
-    const sink = async (bytes: Uint8Array) => {
-      file ??= await createWebFile(path);
-      await file.write(bytes);
+    let validator: string | null = null;
+    let appended = false;
+    let written = 0;
+    const sink = (bytes: Uint8Array) => {
+      written += bytes.length;
+      return file!.write(bytes);
     };
-    await fetchWithProgress(url, onProgress, sink, { maxBytes });
-    file ??= await createWebFile(path);
-    await file.close();
+    try {
+      await fetchWithProgress(url, onProgress, sink, {
+        maxBytes,
+        resume: found && { offset: found.size, validator: found.validator },
+        async onAnswer(answer) {
+          validator = answer.validator;
+          if (answer.from > 0) {
+            file = await appendWebFile(path);
+            appended = true;
+            return;
+          }
+          if (found) await removeWebFile(found.path);
+          path = partialPathOf(target);
+          const origin = validator === null ? undefined : { target, source: url, validator };
+          file = await createWebFile(path, Date.now, origin);
+        },
+      });
+      await file!.close();
+      await moveWebFile(path, target);
+    } catch (error) {
+      const resumable = error instanceof DownloadError && error.retryable;
+      const writer = file as WebFileWriter | null;
+      // Kept: the bytes of an earlier try not yet gone on from, or bytes with a validator.
+      if (resumable && (writer === null || (validator !== null && (appended || written > 0)))) {
+        // Kept for the next attempt: a partial file is never found as a download.
+        await writer?.keep().catch(() => removeWebFile(path));
+      } else {
+        writer?.drop();
+        await removeWebFile(path).catch(() => undefined);
+      }
+      throw error;
+    }
   },
 } satisfies Transfer;
 
 const transfer = choosePair<Transfer>({ native: () => nativeTransfer, web: () => webTransfer });
 
+/** The waits before the automatic retries of a download that failed on the network. */
+export const RETRY_BACKOFF_MS: readonly number[] = [1000, 3000];
+
+export interface RetryOptions {
+  backoffMs?: readonly number[];
+  sleep?: (ms: number) => Promise<void>;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
  * Downloads an address to the target path. The bytes go to a partial file beside it,
- * moved into place only when complete; on any failure (a download larger than
- * `maxBytes` among them) the partial file is removed and nothing is left at the target.
+ * moved into place only when complete; nothing is ever left at the target by a failure
+ * (a download larger than `maxBytes` among them). A failure of the network is tried
+ * again after each wait of `backoffMs`, going on from the bytes kept where it can.
  */
 export async function downloadFile(
   url: string,
   target: string,
   onProgress: ProgressListener,
   maxBytes: number = MAX_DOWNLOAD_BYTES,
+  { backoffMs = RETRY_BACKOFF_MS, sleep = wait }: RetryOptions = {},
 ): Promise<void> {
-  const partial = partialPathOf(target);
-  try {
-    await transfer.fetchInto(url, partial, onProgress, maxBytes);
-    await moveFile(partial, target);
-  } catch (error) {
-    await removeFile(partial).catch(() => undefined);
-    throw error instanceof DownloadError ? error : new DownloadError(`download of ${url} failed`, { cause: error });
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await transfer.download(url, target, onProgress, maxBytes);
+      return;
+    } catch (error) {
+      const failure =
+        error instanceof DownloadError ? error : new DownloadError(`download of ${url} failed`, { cause: error });
+      if (!failure.retryable || attempt >= backoffMs.length) throw failure;
+      await sleep(backoffMs[attempt]!);
+    }
   }
 }

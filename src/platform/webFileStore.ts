@@ -31,6 +31,18 @@ export interface FileRecord {
   /** False until the writer has been closed. */
   complete: boolean;
   mtime: number;
+  /** For a partial download: where it goes when complete, the address and its validator. */
+  resume?: PartialOrigin;
+  /** The page that wrote it last. */
+  writer?: string;
+}
+
+/** What a partial download was for, so that a later attempt can go on from its bytes. */
+export interface PartialOrigin {
+  target: string;
+  source: string;
+  /** The strong ETag or the Last-Modified date the answer carried, for If-Range. */
+  validator: string;
 }
 
 interface ChunkRecord {
@@ -126,6 +138,19 @@ export async function webFileExists(path: string): Promise<boolean> {
   return (await db.get('files', key)) !== undefined || legacyIsFile(key);
 }
 
+/** The file's size in bytes, whichever way it was stored; null when there is none. */
+export async function webFileSize(path: string): Promise<number | null> {
+  const key = webPath(path);
+  const record = await (await database()).get('files', key);
+  if (record) return record.size;
+  try {
+    const stat = await Filesystem.stat({ path: key });
+    return stat.type === 'file' ? stat.size : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Removes the file, whichever way it was stored; a missing file is not an error. */
 export async function removeWebFile(path: string): Promise<void> {
   const key = webPath(path);
@@ -162,6 +187,60 @@ export async function moveWebFile(from: string, to: string): Promise<void> {
   if (await legacyIsFile(target)) await Filesystem.deleteFile({ path: target });
 }
 
+// This page, among the pages that may write the store; and the files it writes now.
+const PAGE = newId();
+const live = new Set<string>();
+
+// Another page writing the file holds this lock (where the engine has Web Locks), so a
+// file it still writes is never taken over; a closed page's lock goes with it.
+const lockName = (id: string) => `${WEB_FILES_DB}:${id}`;
+
+function holdLock(id: string): () => void {
+  const locks = globalThis.navigator?.locks;
+  live.add(id);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  locks?.request(lockName(id), () => held).catch(() => undefined);
+  return () => {
+    live.delete(id);
+    release();
+  };
+}
+
+async function heldElsewhere(record: FileRecord, now: number): Promise<boolean> {
+  if (live.has(record.id)) return true;
+  const locks = globalThis.navigator?.locks;
+  if (locks) {
+    const { held = [] } = await locks.query();
+    return held.some((lock) => lock.name === lockName(record.id));
+  }
+  // Without locks: another page's file that grew lately may still be written.
+  return record.writer !== PAGE && now - record.mtime < 2 * FLUSH_MS;
+}
+
+/** A partial download of `source` into `target` that nobody writes now, to go on from. */
+export interface ResumableFile {
+  path: string;
+  size: number;
+  validator: string;
+}
+
+export async function findResumableWebFile(
+  target: string,
+  source: string,
+  now: number = Date.now(),
+): Promise<ResumableFile | null> {
+  const key = webPath(target);
+  let best: ResumableFile | null = null;
+  for (const record of await (await database()).getAll('files')) {
+    const { resume } = record;
+    if (record.complete || !resume || resume.target !== key || resume.source !== source) continue;
+    if (record.size === 0 || (best && best.size >= record.size) || (await heldElsewhere(record, now))) continue;
+    best = { path: record.path, size: record.size, validator: resume.validator };
+  }
+  return best;
+}
+
 /** The whole file, for handing to the user. */
 export async function readWebFile(path: string): Promise<Blob> {
   const key = webPath(path);
@@ -191,6 +270,10 @@ export interface WebFileWriter {
   write(bytes: Uint8Array): Promise<void>;
   /** Stores the rest and marks the file complete. */
   close(): Promise<void>;
+  /** Stores the rest and leaves the file partial, for a later attempt to go on from. */
+  keep(): Promise<void>;
+  /** Lets go of the file without storing the rest (it is about to be removed). */
+  drop(): void;
 }
 
 /**
@@ -198,17 +281,44 @@ export interface WebFileWriter {
  * into chunks and each chunk is stored before `write` resolves, so a caller that waits
  * for it holds at most one chunk in memory.
  */
-export async function createWebFile(path: string, now: () => number = Date.now): Promise<WebFileWriter> {
+export async function createWebFile(
+  path: string,
+  now: () => number = Date.now,
+  resume?: PartialOrigin,
+): Promise<WebFileWriter> {
   const key = webPath(path);
   await removeWebFile(key);
   const db = await database();
-  const id = newId();
-  await db.put('files', { path: key, id, size: 0, chunks: 0, complete: false, mtime: now() });
+  const record: FileRecord = {
+    path: key,
+    id: newId(),
+    size: 0,
+    chunks: 0,
+    complete: false,
+    mtime: now(),
+    writer: PAGE,
+  };
+  if (resume) record.resume = { ...resume, target: webPath(resume.target) };
+  await db.put('files', record);
+  return writerOf(db, record, now);
+}
 
+/** Goes on writing a partial file after the bytes it holds. */
+export async function appendWebFile(path: string, now: () => number = Date.now): Promise<WebFileWriter> {
+  const key = webPath(path);
+  const db = await database();
+  const record = await db.get('files', key);
+  if (!record || record.complete) throw new Error(`no partial file at ${key}`);
+  return writerOf(db, record, now);
+}
+
+function writerOf(db: Db, start: FileRecord, now: () => number): WebFileWriter {
+  const { path: key, id } = start;
+  const release = holdLock(id);
   const buffer = new Uint8Array(CHUNK_BYTES);
   let filled = 0;
-  let size = 0;
-  let chunks = 0;
+  let size = start.size;
+  let chunks = start.chunks;
   let lastFlush = now();
 
   async function flush(complete: boolean): Promise<void> {
@@ -229,9 +339,17 @@ export async function createWebFile(path: string, now: () => number = Date.now):
       filled = 0;
     }
     lastFlush = now();
-    void tx.objectStore('files').put({ ...record, size, chunks, complete, mtime: lastFlush });
+    void tx.objectStore('files').put({ ...record, size, chunks, complete, mtime: lastFlush, writer: PAGE });
     await tx.done;
   }
+
+  const finish = async (complete: boolean) => {
+    try {
+      await flush(complete);
+    } finally {
+      release();
+    }
+  };
 
   return {
     async write(bytes) {
@@ -245,7 +363,9 @@ export async function createWebFile(path: string, now: () => number = Date.now):
       }
       if (filled > 0 && now() - lastFlush >= FLUSH_MS) await flush(false);
     },
-    close: () => flush(true),
+    close: () => finish(true),
+    keep: () => finish(false),
+    drop: release,
   };
 }
 

@@ -221,6 +221,10 @@ const idlePlatform: DownloadPlatform = {
   createInterstitialAd: (callback) => callback(),
   requestStoragePermission: async () => true,
   fileExists: async () => false,
+  fileSize: async () => null,
+  removeFile: async () => undefined,
+  checkPackage: async () => true,
+  owners: { ownerOf: () => null, setOwner: () => undefined },
   downloadFile: async () => undefined,
 };
 

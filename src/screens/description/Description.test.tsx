@@ -49,6 +49,10 @@ function recordingPlatform(download: DownloadPlatform['downloadFile']) {
     },
     requestStoragePermission: async () => true,
     fileExists: async () => false,
+    fileSize: async () => null,
+    removeFile: async () => undefined,
+    checkPackage: async () => true,
+    owners: { ownerOf: () => null, setOwner: () => undefined },
     downloadFile: download,
   };
   return { calls, platform };
@@ -134,6 +138,32 @@ describe('Description', () => {
     expect(calls.slice(-2)).toEqual(['loadAds', 'openWith {"path":"/f/castle.mcpack"}']);
   });
 
+  it('starts a second download at "0%", not at the last one\'s "100%"', async () => {
+    const user = userEvent.setup();
+    const reports: ProgressListener[] = [];
+    const finishes: (() => void)[] = [];
+    const { platform } = recordingPlatform(
+      (_url, _target, onProgress) =>
+        new Promise<void>((resolve) => {
+          reports.push(onProgress);
+          finishes.push(resolve);
+        }),
+    );
+    render(<Description addon={ADDON} folderPath="/f" deps={{ platform }} />);
+    await user.click(screen.getByRole('button', { name: /DOWLOAD \(Castle\)/ }));
+    await waitFor(() => expect(reports).toHaveLength(1));
+    act(() => reports[0]!(1000, 1000));
+    expect(screen.getByRole('status')).toHaveTextContent('100%');
+    await act(async () => finishes[0]!());
+    await waitFor(() => expect(screen.queryByTestId('download-overlay')).toBeNull());
+    await user.click(screen.getByRole('button', { name: /^DOWLOAD$/ }));
+    const overlay = await screen.findByTestId('download-overlay');
+    expect(within(overlay).getByRole('status')).toHaveTextContent(/^0%$/);
+    await waitFor(() => expect(finishes).toHaveLength(2));
+    await act(async () => finishes[1]!());
+    await waitFor(() => expect(screen.queryByTestId('download-overlay')).toBeNull());
+  });
+
   it('removes the overlay and says calmly that a failed download failed', async () => {
     const user = userEvent.setup();
     const { calls, platform } = recordingPlatform(async () => {
@@ -163,6 +193,32 @@ describe('Description', () => {
     await act(async () => finish());
     expect(download).toHaveBeenCalledTimes(1);
     expect(calls).not.toContain('loadAds');
+  });
+
+  it('runs one flow at a time: a tap on another button during a slow install check is answered and starts nothing', async () => {
+    const user = userEvent.setup();
+    let answer: (value: boolean) => void = () => undefined;
+    const download = vi.fn(async () => undefined);
+    const { calls, platform } = recordingPlatform(download);
+    const checks: string[] = [];
+    platform.invokeHost = (method) => {
+      calls.push(method);
+      if (method !== 'checkBlokvara') return Promise.resolve(null);
+      checks.push(method);
+      return new Promise((resolve) => (answer = resolve));
+    };
+    render(<Description addon={ADDON} folderPath="/f" deps={{ platform }} />);
+    await user.click(screen.getByRole('button', { name: /DOWLOAD \(Castle\)/ }));
+    await user.click(screen.getByRole('button', { name: /^DOWLOAD$/ }));
+    expect(await screen.findByText(STILL_DOWNLOADING)).toBeInTheDocument();
+    expect(checks).toHaveLength(1);
+    await act(async () => answer(true));
+    await waitFor(() => expect(calls.at(-1)).toBe('openWith {"path":"/f/castle.mcpack"}'));
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(download).toHaveBeenCalledWith('http://x/files/castle.mcpack', '/f/castle.mcpack', expect.any(Function));
+    // Once it has ended the other button starts its own.
+    await user.click(screen.getByRole('button', { name: /^DOWLOAD$/ }));
+    await waitFor(() => expect(checks).toHaveLength(2));
   });
 
   it('shows the install dialog; "Ok" sends "intall", another close sends nothing', async () => {

@@ -2,18 +2,20 @@ import type { AddonRecord } from '../../api/api';
 import { HostChannel } from '../../host/HostChannel';
 import type { HostMethod } from '../../host/types';
 import { downloadFile, type ProgressListener } from '../../platform/downloader';
-import { fileExists, requestStoragePermission } from '../../platform/files';
+import { fileExists, fileSize, removeFile, requestStoragePermission } from '../../platform/files';
+import { checkPackage } from '../../platform/packageCheck';
 import { AdmobAds } from '../../host/admob_ads';
 import { reportError } from '../../utils/report';
-import { downloadUrlOf } from '../../api/record';
-import { fileNameOf, targetPathOf } from './fileName';
+import { downloadLengthOf, downloadsOf, downloadUrlOf } from '../../api/record';
+import { downloadAddressOf, fileNameOf, ownTargetPathOf, targetPathOf } from './fileName';
+import { recordKeyOf, storageOwners, type KeptOwners } from './keptFiles';
 import { percentOf } from './progress';
 
 /** What the detail screen shows of a flow; the screen's state hook applies each one. */
 export type DownloadStatus =
   /**
    * The overlay is up. `received` is null until the transfer first reports (the overlay
-   * keeps the text it had); `percent` is null while the total is unknown.
+   * shows "0%"); `percent` is null while the total is unknown.
    */
   | { readonly kind: 'downloading'; readonly received: number | null; readonly percent: number | null }
   | { readonly kind: 'installNeeded' }
@@ -44,6 +46,12 @@ export interface DownloadPlatform {
   createInterstitialAd(callback: () => void): void;
   requestStoragePermission(): Promise<boolean>;
   fileExists(path: string): Promise<boolean>;
+  fileSize(path: string): Promise<number | null>;
+  removeFile(path: string): Promise<void>;
+  /** Whether the file may go to the game: a package named as a ZIP must be a whole one. */
+  checkPackage(path: string): Promise<boolean>;
+  /** Which record each kept file was downloaded for. */
+  readonly owners: KeptOwners;
   downloadFile(url: string, target: string, onProgress: ProgressListener): Promise<void>;
 }
 
@@ -53,6 +61,10 @@ export const defaultPlatform: DownloadPlatform = {
   createInterstitialAd: (callback) => AdmobAds.createInterstitialAd(callback),
   requestStoragePermission,
   fileExists,
+  fileSize,
+  removeFile,
+  checkPackage,
+  owners: storageOwners(),
   downloadFile,
 };
 
@@ -87,6 +99,62 @@ async function folderOf(request: DownloadRequest, platform: DownloadPlatform): P
   if (typeof answer === 'string' && answer !== '') return answer;
   reportError('download', new Error(`"getPath" answered ${JSON.stringify(answer)}`));
   return null;
+}
+
+/**
+ * Where this record's file is kept, and whether it is there. Elements of one record whose
+ * addresses end in the same name share one file; a file under that name downloaded for
+ * another record is not this record's, which then keeps its own under a name of its own.
+ * A file kept before owners were recorded counts as this record's unless its size
+ * differs from the element's "length".
+ */
+async function keptTargetOf(
+  request: DownloadRequest,
+  index: number,
+  platform: DownloadPlatform,
+  folder: string,
+  address: string,
+): Promise<{ target: string; kept: boolean }> {
+  const key = recordKeyOf(request.addon);
+  const plain = targetPathOf(folder, address);
+  const taken = await platform.fileExists(plain);
+  if (taken) {
+    const owner = platform.owners.ownerOf(plain);
+    if (owner === key) return { target: plain, kept: true };
+    if (owner === null) {
+      const length = downloadLengthOf(downloadsOf(request.addon)[index]);
+      if (length === null || (await platform.fileSize(plain)) === length) return { target: plain, kept: true };
+    }
+  }
+  // Kept under its own name while another record's file held the plain one.
+  const own = ownTargetPathOf(folder, address, key);
+  if (await platform.fileExists(own)) return { target: own, kept: true };
+  return { target: taken ? own : plain, kept: false };
+}
+
+/** Whether the file is whole; a broken one is removed, so nothing broken reaches the game. */
+async function soundOrRemoved(platform: DownloadPlatform, target: string): Promise<boolean> {
+  if (await platform.checkPackage(target)) return true;
+  reportError('download', new Error(`${target} is not a whole package; removed`));
+  await platform.removeFile(target);
+  return false;
+}
+
+/**
+ * Progress as the overlay shows it: never backwards. A try that starts again from the
+ * first byte (a server that would not go on from the kept bytes) holds the overlay at
+ * what it showed until it passes it.
+ */
+function steadyProgress(tell: (status: DownloadStatus) => void): ProgressListener {
+  let topPercent = -1;
+  let topReceived = -1;
+  return (received, total) => {
+    const percent = percentOf(received, total);
+    if (percent === null ? received <= topReceived : percent <= topPercent) return;
+    if (percent === null) topReceived = received;
+    else topPercent = percent;
+    tell({ kind: 'downloading', received, percent });
+  };
 }
 
 /**
@@ -130,15 +198,13 @@ export async function runDownloadFlow(
   const tell = (status: DownloadStatus) => {
     if (!signal.aborted) request.report(status);
   };
-  const url = downloadUrlOf(request.addon, index);
-  if (url === null) {
-    reportError('download', new Error(`download ${index} has no text "url"`));
-    return 'no-url';
-  }
+  const given = downloadUrlOf(request.addon, index);
+  const url = given === null ? null : downloadAddressOf(given);
   const held: string[] = [];
   // Until the folder is known the file name stands for the target.
-  const early = request.folderPath ? targetPathOf(request.folderPath, url) : `?/${fileNameOf(url)}`;
-  if (!claim(early, held)) {
+  const early =
+    url === null ? null : request.folderPath ? targetPathOf(request.folderPath, url) : `?/${fileNameOf(url)}`;
+  if (early !== null && !claim(early, held)) {
     tell({ kind: 'busy' });
     return 'busy';
   }
@@ -149,17 +215,24 @@ export async function runDownloadFlow(
       tell({ kind: 'installNeeded' });
       return 'install-dialog';
     }
+    // Asked only once the game is known to be there: a phone without it sees the dialog
+    // whatever the button's element holds.
+    if (url === null) {
+      reportError('download', new Error(`download ${index} has no http or https "url": ${JSON.stringify(given)}`));
+      return 'no-url';
+    }
     if (signal.aborted) return 'left';
     if (!(await platform.requestStoragePermission())) return 'not-granted';
     const folder = await folderOf(request, platform);
     if (folder === null) return 'no-folder';
-    const target = targetPathOf(folder, url);
+    const { target, kept } = await keptTargetOf(request, index, platform, folder, url);
     if (target !== early && !claim(target, held)) {
       tell({ kind: 'busy' });
       return 'busy';
     }
 
-    if (await platform.fileExists(target)) {
+    // A kept file is checked as a download is: a broken one goes, and is downloaded again.
+    if (kept && (await soundOrRemoved(platform, target))) {
       if (signal.aborted) return 'left';
       await advertThenOpen(request, tell, platform, target, false);
       return 'opened';
@@ -167,17 +240,25 @@ export async function runDownloadFlow(
     if (signal.aborted) return 'left';
 
     tell({ kind: 'downloading', received: null, percent: null });
-    try {
-      await platform.downloadFile(url, target, (received, total) => {
-        tell({ kind: 'downloading', received, percent: percentOf(received, total) });
-      });
-    } catch (error) {
-      reportError('download', error);
-      tell({ kind: 'failed' });
-      return 'download-failed';
+    const progress = steadyProgress(tell);
+    // A package that arrives broken is downloaded once more before the download fails.
+    for (let round = 0; ; round += 1) {
+      try {
+        await platform.downloadFile(url, target, progress);
+      } catch (error) {
+        reportError('download', error);
+        tell({ kind: 'failed' });
+        return 'download-failed';
+      }
+      platform.owners.setOwner(target, recordKeyOf(request.addon));
+      // Left while downloading: the file stays for the next tap, which checks it first.
+      if (signal.aborted) return 'left';
+      if (await soundOrRemoved(platform, target)) break;
+      if (round === 1) {
+        tell({ kind: 'failed' });
+        return 'download-failed';
+      }
     }
-    // Left while downloading: the file stays for the next tap, nothing else happens.
-    if (signal.aborted) return 'left';
     await advertThenOpen(request, tell, platform, target, true);
     return 'downloaded';
   } catch (error) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { partialPathOf } from '../../platform/downloader';
-import { FILE_NAME_MAX_BYTES, fileNameOf, NAME_MAX_BYTES } from './fileName';
+import { downloadAddressOf, FILE_NAME_MAX_BYTES, fileNameOf, NAME_MAX_BYTES, ownFileNameOf } from './fileName';
 
 const BASE = 'https://x.test/files/';
 const bytes = (text: string) => new TextEncoder().encode(text).length;
@@ -102,5 +102,40 @@ describe('names longer than a file system takes', () => {
 
   it('names a cut name with nothing before its query', () => {
     expect(fileNameOf(`${BASE}?${'q'.repeat(300)}`)).toMatch(/^download-[0-9a-f]{8}$/);
+  });
+});
+
+describe('addresses a download takes', () => {
+  it.each([
+    ['https://x.test/files/a.mcpack', 'https://x.test/files/a.mcpack'],
+    ['HTTP://x.test/a.mcpack?v=1', 'HTTP://x.test/a.mcpack?v=1'],
+    ['https://x.test/name.mcpack#frag/../../x', 'https://x.test/name.mcpack'],
+    ['https://x.test/a.mcpack?v=1#top', 'https://x.test/a.mcpack?v=1'],
+    ['data:text/html;base64,PHNjcmlwdD4=', null],
+    ['blob:https://x.test/1', null],
+    ['file:///etc/passwd', null],
+    ['ftp://x.test/a.mcpack', null],
+    ['a.mcpack', null],
+    ['', null],
+  ])('%s -> %s', (url, address) => {
+    expect(downloadAddressOf(url)).toBe(address);
+  });
+});
+
+describe("a record's own name for a file another record holds", () => {
+  it('tags the name before its extension, keeping the query, apart per record and stable', () => {
+    const url = 'https://x.test/addon-222/castle.mcpack?v=2';
+    expect(ownFileNameOf(url, 'id:2')).toMatch(/^castle-[0-9a-f]{8}\.mcpack\?v=2$/);
+    expect(ownFileNameOf(url, 'id:2')).toBe(ownFileNameOf(url, 'id:2'));
+    expect(ownFileNameOf(url, 'id:2')).not.toBe(ownFileNameOf(url, 'id:3'));
+    expect(ownFileNameOf('https://x.test/readme', 'id:2')).toMatch(/^readme-[0-9a-f]{8}$/);
+  });
+
+  it('stays within the bytes a name may have', () => {
+    const url = `${BASE}${'a'.repeat(FILE_NAME_MAX_BYTES - '.mcpack'.length)}.mcpack`;
+    const own = ownFileNameOf(url, 'id:2');
+    expect(bytes(own)).toBeLessThanOrEqual(FILE_NAME_MAX_BYTES);
+    expect(own).toMatch(/\.mcpack$/);
+    expect(own).not.toBe(fileNameOf(url));
   });
 });

@@ -96,3 +96,38 @@ export function fileNameOf(url: string): string {
 export function targetPathOf(folderPath: string, url: string): string {
   return `${folderPath.replace(/\/+$/, '')}/${fileNameOf(url)}`;
 }
+
+/**
+ * The address a download element may be fetched from: http and https only (a "data:" or
+ * "blob:" address would be saved as a file the catalog never served), without its
+ * fragment, which no server sees and which must not make the file's name. Null otherwise.
+ */
+export function downloadAddressOf(url: string): string | null {
+  const address = url.split('#', 1)[0]!;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:' ? address : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The name a record's file takes when another record's file already holds the plain
+ * name: a tag of the record's own before the extension, so the game still knows the type.
+ */
+export function ownFileNameOf(url: string, recordKey: string): string {
+  const plain = fileNameOf(url);
+  const tag = hashText(recordKey);
+  const query = plain.indexOf('?');
+  const beforeQuery = query < 0 ? plain : plain.slice(0, query);
+  const extension = EXTENSION.exec(beforeQuery)?.[0] ?? '';
+  const stem = beforeQuery.slice(0, beforeQuery.length - extension.length);
+  const tagged = `${stem}-${tag}${extension}${query < 0 ? '' : plain.slice(query)}`;
+  if (byteLength(tagged) <= FILE_NAME_MAX_BYTES) return tagged;
+  return shortened(plain, hashText(`${lastSegment(url)}\n${recordKey}`));
+}
+
+export function ownTargetPathOf(folderPath: string, url: string, recordKey: string): string {
+  return `${folderPath.replace(/\/+$/, '')}/${ownFileNameOf(url, recordKey)}`;
+}

@@ -13,7 +13,7 @@ export const STILL_DOWNLOADING = 'This file is still downloading. Try again in a
 export interface DescriptionState {
   /** True while the download overlay is shown. */
   readonly isDownloading: boolean;
-  /** The line under the overlay's spinner; kept from one download to the next. */
+  /** The line under the overlay's spinner; "0%" as each download starts. */
   readonly progressText: string;
   /** This screen's own copy of the favourites. */
   readonly listFavorite: readonly AddonRecord[];
@@ -70,17 +70,21 @@ export function useDescriptionState(
     });
   }, [isInstallDialogOpen]);
 
-  // Flows started here and not ended. A tap refused while none of them runs was refused
-  // for a download started on an earlier visit to this add-on, which the user should hear of.
-  const ownFlows = useRef(0);
+  // One flow at a time on a screen: two would share the overlay and its text. A tap while
+  // one runs (the install check may be slow, before the overlay takes taps) is answered.
+  const flowRunning = useRef(false);
   const download = useCallback(
     (index: number) => {
-      const wasIdle = ownFlows.current === 0;
+      if (flowRunning.current) {
+        setNotice(STILL_DOWNLOADING);
+        return;
+      }
       const apply = (status: DownloadStatus) => {
         switch (status.kind) {
           case 'downloading':
             setDownloading(true);
-            if (status.received !== null) setProgressText(progressTextOf(status.received, status.percent));
+            // A new download starts at "0%", never at the last one's "100%".
+            setProgressText(status.received === null ? '0%' : progressTextOf(status.received, status.percent));
             break;
           case 'failed':
             setDownloading(false);
@@ -93,14 +97,14 @@ export function useDescriptionState(
             setInstallDialogOpen(true);
             break;
           case 'busy':
-            if (wasIdle) setNotice(STILL_DOWNLOADING);
+            setNotice(STILL_DOWNLOADING);
             break;
         }
       };
-      ownFlows.current += 1;
+      flowRunning.current = true;
       const request = { addon, folderPath, signal: leaving.current!.signal, report: apply };
       void runDownloadFlow(request, index, platform).finally(() => {
-        ownFlows.current -= 1;
+        flowRunning.current = false;
       });
     },
     [addon, folderPath, platform],
