@@ -1,7 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AddonRecord } from '../api/api';
+import { getData, type AddonRecord } from '../api/api';
+import { setHttpGet } from '../api/response';
 import { memoryStore, type MemoryStore } from '../test/memoryStore';
 import { KEY_FAVORITE } from '../utils/constaint';
 import {
@@ -15,9 +16,12 @@ import {
   storeFavoriteChange,
   useFavorites,
 } from './favorites';
-import { setTextStore, type TextStore } from './sharePre';
+import { setTextStore, SharedPreferencesUtils, type TextStore } from './sharePre';
 
-afterEach(() => setTextStore(null));
+afterEach(() => {
+  setTextStore(null);
+  setHttpGet(null);
+});
 
 function stored(store: MemoryStore): unknown[] {
   return JSON.parse(store.values.get(KEY_FAVORITE) ?? '[]') as unknown[];
@@ -89,6 +93,32 @@ describe('storeFavoriteChange', () => {
       }),
       { numRuns: 40 },
     );
+  });
+});
+
+describe('member order', () => {
+  const answer = '{"data": [{"zeta": {"b": 1, "10": 2}, "id": 1, "7": null}, {"id": 2}]}';
+  const served = () =>
+    setHttpGet(async () => ({ status: 200, contentType: 'application/json', body: new TextEncoder().encode(answer) }));
+
+  it('stores a record from the catalog with its members as the server sent them, through every save', async () => {
+    served();
+    const store = memoryStore({ [KEY_FAVORITE]: JSON.stringify(['{"1":"old","a":0,"id":0}']) });
+    setTextStore(store);
+    const [first, second] = (await getData('page'))!;
+    await storeFavoriteChange(first!, true);
+    await storeFavoriteChange(second!, true);
+    const kept = ['{"1":"old","a":0,"id":0}', '{"zeta":{"b":1,"10":2},"id":1,"7":null}', '{"id":2}'];
+    expect(stored(store)).toEqual(kept);
+
+    // Read back after a restart, and saved whole again.
+    const reread = memoryStore(Object.fromEntries(store.values));
+    setTextStore(reread);
+    const loaded = await new Promise<AddonRecord[]>(
+      (resolve) => void SharedPreferencesUtils.getListData(KEY_FAVORITE, resolve),
+    );
+    await SharedPreferencesUtils.setListData(KEY_FAVORITE, [...loaded].reverse());
+    expect(stored(reread)).toEqual([...kept].reverse());
   });
 });
 
