@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getData, type AddonRecord } from '../api/api';
 import { setHttpGet } from '../api/response';
 import { memoryStore, type MemoryStore } from '../test/memoryStore';
@@ -10,6 +10,8 @@ import {
   FAVORITE_NOT_REMOVED,
   FAVORITE_NOT_SAVED,
   FAVORITE_NOT_SAVED_FULL,
+  FAVORITE_TOO_LARGE,
+  MAX_STORED_FAVORITE,
   getIndexFavorite,
   isFavorite,
   saveFailureNotice,
@@ -235,6 +237,39 @@ describe('a toggle that cannot be stored', () => {
       expect(inner.values.get(KEY_FAVORITE)).toBe(text);
     },
   );
+
+  // A record whose entry in the stored list takes `size` characters: its JSON text, quoted
+  // and with each of its quotes escaped, is 26 characters beside its description.
+  const recordOfSize = (size: number) => ({ id: 2, text: 'x'.repeat(size - 26) });
+
+  it.each([
+    ['at the bound', MAX_STORED_FAVORITE, true],
+    ['one over', MAX_STORED_FAVORITE + 1, false],
+    ['megabytes', 5_000_000, false],
+  ])('a record %s as stored is kept or refused, and the rest stay', async (_name, size, kept) => {
+    const record = recordOfSize(size);
+    expect(JSON.stringify(JSON.stringify(record))).toHaveLength(size);
+    const store = memoryStore({ [KEY_FAVORITE]: JSON.stringify(['{"id":1}']) });
+    setTextStore(store);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const notices: string[] = [];
+    const { result } = renderHook(() => useFavorites((message) => notices.push(message)));
+    await waitFor(() => expect(result.current.listFavorite).toHaveLength(1));
+
+    act(() => result.current.toggleFavorite(record));
+    if (kept) {
+      await waitFor(() => expect(stored(store)).toHaveLength(2));
+      expect(notices).toEqual([]);
+    } else {
+      await waitFor(() => expect(notices).toEqual([FAVORITE_TOO_LARGE]));
+      expect(result.current.isFavorite(record)).toBe(false);
+      expect(stored(store)).toEqual(['{"id":1}']);
+    }
+    // Others can still be added, and the one over the bound removed if it was ever stored.
+    act(() => result.current.toggleFavorite({ id: 3 }));
+    await waitFor(() => expect(stored(store)).toHaveLength(kept ? 3 : 2));
+    expect(ids(result.current.listFavorite)).toEqual(kept ? [1, 2, 3] : [1, 3]);
+  });
 
   it.each([
     ['QuotaExceededError', new DOMException('', 'QuotaExceededError'), true],
