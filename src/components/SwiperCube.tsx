@@ -7,7 +7,7 @@ import 'swiper/css';
 import 'swiper/css/effect-creative';
 import 'swiper/css/pagination';
 import { startAutoTurn, TURN_MS } from './autoTurn';
-import { carouselFrame, type CubeCarouselProps } from './carouselFrame';
+import { carouselFrame, slideLabel, type CubeCarouselProps } from './carouselFrame';
 
 // Perspective factor 0.0014 of the cube turn, as a CSS perspective distance. Swiper puts
 // its own 1200 px on the container of the slides, so ours goes there too.
@@ -56,9 +56,13 @@ export default function SwiperCube({
         speed={TURN_MS}
         loop={canLoop}
         pagination={dots ? { clickable: false } : false}
+        // Swiper would count the repeated pair: labelled below.
+        a11y={{ slideLabelMessage: '' }}
       >
         {looped.map((slide, i) => (
-          <SwiperSlide key={i}>{slide}</SwiperSlide>
+          <SwiperSlide key={i} aria-label={slideLabel(i, slides.length)}>
+            {slide}
+          </SwiperSlide>
         ))}
       </Swiper>
     </Box>
