@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { CATALOG, expect, test } from './fixtures';
+import { CATALOG, expect, hostCalls, test } from './fixtures';
 
 // A 1 x 1 PNG for every picture address.
 const PNG = Buffer.from(
@@ -38,6 +38,39 @@ async function openRecord(page: Page, record: object) {
 }
 
 const screen = (page: Page) => page.locator('.description');
+const scrollTo = (page: Page, top: number) =>
+  screen(page)
+    .locator('.description-scroll')
+    .evaluate((element, top) => element.scrollTo(0, top === -1 ? element.scrollHeight : top), top);
+
+test('thousands of files and pictures: only those near the view are in the page, and each one is reached', async ({
+  page,
+}) => {
+  await openRecord(page, recordWith(3000, 5000));
+  const slides = screen(page).getByRole('region', { name: 'Pictures' }).locator('.swiper-slide');
+  await expect(slides.first()).toBeAttached();
+  expect(await slides.count()).toBeLessThan(10);
+  const buttons = screen(page).locator('.description-download');
+  expect(await buttons.count()).toBeLessThan(200);
+
+  // Each file's button is where the whole column puts it.
+  await scrollTo(page, 4990 * 60);
+  const last = screen(page).getByRole('button', { name: 'DOWLOAD (F4999) - 2.0 KB' });
+  await expect(last).toBeVisible();
+  expect(await buttons.count()).toBeLessThan(200);
+  const before = (await hostCalls(page)).length;
+  await last.click();
+  await expect
+    .poll(async () => (await hostCalls(page)).slice(before).map((call) => call.method))
+    .toContain('checkBlokvara');
+
+  const pictures = screen(page).locator('.description-pictures img');
+  for (let i = 0; i < 3; i += 1) await scrollTo(page, -1);
+  await expect(pictures.last()).toHaveAttribute('src', pictureUrl(2999));
+  await expect(pictures.last()).toBeInViewport();
+  expect(await pictures.count()).toBeLessThan(100);
+  expect(await screen(page).locator('*').count()).toBeLessThan(2000);
+});
 
 for (const count of [2, 3000]) {
   test(`the carousel of ${count} pictures tells a screen reader which of them it shows`, async ({ page }) => {

@@ -2,12 +2,17 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
-import { A11y, EffectCreative, Pagination } from 'swiper/modules';
+import { A11y, EffectCreative, Pagination, Virtual } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/effect-creative';
 import 'swiper/css/pagination';
 import { startAutoTurn, TURN_MS } from './autoTurn';
 import { carouselFrame, slideLabel, type CubeCarouselProps } from './carouselFrame';
+
+// From this many slides on, only those beside the shown one are in the page: a record may
+// bring thousands, and Swiper's work grows with each one. Fewer are all laid out plainly,
+// as the menu's banner always is.
+const VIRTUAL_FROM = 25;
 
 // Perspective factor 0.0014 of the cube turn, as a CSS perspective distance. Swiper puts
 // its own 1200 px on the container of the slides, so ours goes there too.
@@ -31,6 +36,7 @@ export default function SwiperCube({
   // jumps, so the pair is repeated (only the dots would show the trick).
   const looped = slides.length === 2 ? [...slides, ...slides] : slides;
   const canLoop = looped.length > 2;
+  const isVirtual = looped.length >= VIRTUAL_FROM;
   useEffect(() => {
     if (!swiper || !canLoop) return undefined;
     return startAutoTurn(shownAt, () => {
@@ -45,7 +51,7 @@ export default function SwiperCube({
       sx={{ ...carouselFrame(height), '& .swiper-3d': { perspective: `${PERSPECTIVE_PX}px` } }}
     >
       <Swiper
-        modules={[EffectCreative, Pagination, A11y]}
+        modules={[EffectCreative, Pagination, A11y, Virtual]}
         onSwiper={setSwiper}
         effect="creative"
         creativeEffect={{
@@ -56,11 +62,13 @@ export default function SwiperCube({
         speed={TURN_MS}
         loop={canLoop}
         pagination={dots ? { clickable: false } : false}
-        // Swiper would count the repeated pair: labelled below.
+        virtual={isVirtual ? { addSlidesBefore: 1, addSlidesAfter: 1 } : false}
+        // Swiper would count the repeated pair, and only the slides in the page; nor does it
+        // give a role to the slides it brings in later: both are set below.
         a11y={{ slideLabelMessage: '' }}
       >
         {looped.map((slide, i) => (
-          <SwiperSlide key={i} aria-label={slideLabel(i, slides.length)}>
+          <SwiperSlide key={i} virtualIndex={i} role="group" aria-label={slideLabel(i, slides.length)}>
             {slide}
           </SwiperSlide>
         ))}
