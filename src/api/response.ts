@@ -3,6 +3,8 @@
  * Both clients share it; each then checks the shape it expects.
  */
 
+import { keepAnswerSources } from './recordSource';
+
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 export class ResponseError extends Error {
@@ -130,5 +132,8 @@ function withTimeout(url: string): Promise<RawResponse> {
 
 export async function getJson(url: string): Promise<unknown> {
   const raw = await withTimeout(url);
-  return parseJson(decodeBody(raw.body, raw.contentType));
+  const text = decodeBody(raw.body, raw.contentType);
+  const value = parseJson(text);
+  keepAnswerSources(text, value);
+  return value;
 }

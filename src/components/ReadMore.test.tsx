@@ -1,8 +1,9 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ReadMore } from './ReadMore';
-import { DELIMITER, SHOW_MORE, trimPoint, type LineCounter } from './readMoreCut';
+import { DELIMITER, PREVIEW_CHARS, SHOW_MORE, trimPoint, type LineCounter } from './readMoreCut';
 
 /** A fixed-width font model: 10 characters a line, and a newline ends a line. */
 const tenPerLine: LineCounter = (text) =>
@@ -29,6 +30,29 @@ describe('trimPoint', () => {
     const cut = trimPoint(text, 5, tenPerLine)!;
     expect(tenPerLine(text.slice(0, cut) + DELIMITER + SHOW_MORE)).toBeLessThanOrEqual(5);
     expect(text.slice(0, cut)).toBe('1\n2\n3\n4');
+  });
+
+  it('finds the longest beginning that fits, measuring only beginnings of a few hundred characters', () => {
+    // Whatever the text, the cut is the one that trying every beginning would give.
+    const longest = (text: string, maxLines: number) => {
+      if (tenPerLine(text) <= maxLines) return null;
+      let cut = 0;
+      while (cut < text.length && tenPerLine(text.slice(0, cut + 1) + DELIMITER + SHOW_MORE) <= maxLines) cut += 1;
+      return cut;
+    };
+    const text = fc.string({ unit: fc.constantFrom('a', ' ', '\n'), maxLength: 400 });
+    fc.assert(
+      fc.property(text, fc.integer({ min: 1, max: 12 }), (sample, maxLines) => {
+        expect(trimPoint(sample, maxLines, tenPerLine)).toBe(longest(sample, maxLines));
+      }),
+    );
+
+    const measured: number[] = [];
+    const huge = 'word '.repeat(1_000_000);
+    const cut = trimPoint(huge, 5, (candidate) => (measured.push(candidate.length), tenPerLine(candidate)));
+    expect(cut).toBe(longest(huge.slice(0, 100), 5));
+    expect(measured.length).toBeLessThan(15);
+    expect(Math.max(...measured)).toBeLessThanOrEqual(256);
   });
 
   it('never splits a surrogate pair', () => {
@@ -70,5 +94,17 @@ describe('ReadMore', () => {
     screen.getByRole('button').focus();
     await user.keyboard('{Enter}');
     expect(screen.getByRole('button', { name: 'show less' })).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  it('shows a text of megabytes by its beginning until measured, and whole when expanded', async () => {
+    const user = userEvent.setup();
+    const text = `${'😀'.repeat(PREVIEW_CHARS / 2 - 1)}a😀${'b'.repeat(5_000_000)}`;
+    const { container } = render(<ReadMore text={text} {...style} countLines={tenPerLine} />);
+    const paragraph = () => container.querySelector('p')!;
+    // No half of a pair at the end of the beginning shown.
+    expect(paragraph().textContent).toBe(text.slice(0, PREVIEW_CHARS - 1));
+    expect(paragraph().style.webkitLineClamp).toBe('5');
+    await user.click(await screen.findByRole('button', { name: '...Show more' }));
+    expect(paragraph().textContent).toHaveLength(text.length + '...  show less'.length);
   });
 });

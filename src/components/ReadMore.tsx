@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { DELIMITER, SHOW_LESS, SHOW_MORE, trimPoint, type LineCounter } from './readMoreCut';
+import { DELIMITER, previewOf, SHOW_LESS, SHOW_MORE, trimPoint, type LineCounter } from './readMoreCut';
 import { afterPaint } from '../utils/idle';
 
 interface Props {
@@ -71,7 +71,7 @@ export function ReadMore({
     [lineHeight],
   );
 
-  // Measuring lays the twin out a dozen times. The first cut waits for the screen's first
+  // Measuring lays the twin out about a dozen times. The first cut waits for the screen's first
   // frame, which shows the text clamped to the same lines, so a tap that opens the screen
   // is not held up by it; later ones (a new width, the font arriving) come before paint.
   useLayoutEffect(() => {
@@ -107,7 +107,7 @@ export function ReadMore({
 
   const toggle = () => setExpanded((expanded) => !expanded);
   const isTrimmed = typeof cut === 'number';
-  const shown = isTrimmed && !isExpanded ? text.slice(0, cut) : text;
+  const shown = cut === undefined ? previewOf(text) : isTrimmed && !isExpanded ? text.slice(0, cut) : text;
 
   return (
     <div className="read-more" style={{ color, fontSize, fontFamily, lineHeight: `${lineHeight}px` }}>

@@ -2,15 +2,20 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
-import { A11y, EffectCreative, Pagination } from 'swiper/modules';
+import { A11y, EffectCreative, Pagination, Virtual } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/effect-creative';
 import 'swiper/css/pagination';
 import { foreground } from '../platform/foreground';
 import { prefersReducedMotion, subscribeReducedMotion } from '../platform/reducedMotion';
 import { startAutoTurn, TURN_MS } from './autoTurn';
-import { carouselFrame, type CubeCarouselProps } from './carouselFrame';
+import { carouselFrame, slideLabel, type CubeCarouselProps } from './carouselFrame';
 import { RELEASE_MAX_MS, SwipePace, releaseTurnMs } from './swipePace';
+
+// From this many slides on, only those beside the shown one are in the page: a record may
+// bring thousands, and Swiper's work grows with each one. Fewer are all laid out plainly,
+// as the menu's banner always is.
+const VIRTUAL_FROM = 25;
 
 // Perspective factor 0.0014 of the cube turn, as a CSS perspective distance. Swiper puts
 // its own 1200 px on the container of the slides, so ours goes there too.
@@ -40,6 +45,7 @@ export default function SwiperCube({
   const isShown = useSyncExternalStore(foreground().subscribe, foreground().isShown);
   // Asked for less motion: nothing turns by itself, and a swipe slides flat.
   const isStill = useSyncExternalStore(subscribeReducedMotion, prefersReducedMotion);
+  const isVirtual = looped.length >= VIRTUAL_FROM;
   useEffect(() => {
     if (!swiper || !canLoop || !isShown || isStill) return undefined;
     return startAutoTurn(shownAt, () => {
@@ -56,7 +62,7 @@ export default function SwiperCube({
       <Swiper
         // Swiper takes its effect only as it starts.
         key={isStill ? 'flat' : 'cube'}
-        modules={[EffectCreative, Pagination, A11y]}
+        modules={[EffectCreative, Pagination, A11y, Virtual]}
         onSwiper={setSwiper}
         effect={isStill ? 'slide' : 'creative'}
         creativeEffect={{
@@ -76,9 +82,15 @@ export default function SwiperCube({
         }}
         loop={canLoop}
         pagination={dots ? { clickable: false } : false}
+        virtual={isVirtual ? { addSlidesBefore: 1, addSlidesAfter: 1 } : false}
+        // Swiper would count the repeated pair, and only the slides in the page; nor does it
+        // give a role to the slides it brings in later: both are set below.
+        a11y={{ slideLabelMessage: '' }}
       >
         {looped.map((slide, i) => (
-          <SwiperSlide key={i}>{slide}</SwiperSlide>
+          <SwiperSlide key={i} virtualIndex={i} role="group" aria-label={slideLabel(i, slides.length)}>
+            {slide}
+          </SwiperSlide>
         ))}
       </Swiper>
     </Box>

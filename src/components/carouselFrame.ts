@@ -29,3 +29,8 @@ export function carouselFrame(height: number) {
     '& .swiper-pagination-bullet-active': { bgcolor: PRIMARY, opacity: 1 },
   } as const;
 }
+
+/** What a screen reader hears for slide `index` of a carousel of `count` pictures, repeats counted once. */
+export function slideLabel(index: number, count: number): string {
+  return `${(index % count) + 1} / ${count}`;
+}

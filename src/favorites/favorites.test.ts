@@ -1,7 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { AddonRecord } from '../api/api';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getData, type AddonRecord } from '../api/api';
+import { setHttpGet } from '../api/response';
 import { memoryStore, type MemoryStore } from '../test/memoryStore';
 import { KEY_FAVORITE } from '../utils/constaint';
 import {
@@ -9,15 +10,20 @@ import {
   FAVORITE_NOT_REMOVED,
   FAVORITE_NOT_SAVED,
   FAVORITE_NOT_SAVED_FULL,
+  FAVORITE_TOO_LARGE,
+  MAX_STORED_FAVORITE,
   getIndexFavorite,
   isFavorite,
   saveFailureNotice,
   storeFavoriteChange,
   useFavorites,
 } from './favorites';
-import { setTextStore, type TextStore } from './sharePre';
+import { setTextStore, SharedPreferencesUtils, type TextStore } from './sharePre';
 
-afterEach(() => setTextStore(null));
+afterEach(() => {
+  setTextStore(null);
+  setHttpGet(null);
+});
 
 function stored(store: MemoryStore): unknown[] {
   return JSON.parse(store.values.get(KEY_FAVORITE) ?? '[]') as unknown[];
@@ -89,6 +95,32 @@ describe('storeFavoriteChange', () => {
       }),
       { numRuns: 40 },
     );
+  });
+});
+
+describe('member order', () => {
+  const answer = '{"data": [{"zeta": {"b": 1, "10": 2}, "id": 1, "7": null}, {"id": 2}]}';
+  const served = () =>
+    setHttpGet(async () => ({ status: 200, contentType: 'application/json', body: new TextEncoder().encode(answer) }));
+
+  it('stores a record from the catalog with its members as the server sent them, through every save', async () => {
+    served();
+    const store = memoryStore({ [KEY_FAVORITE]: JSON.stringify(['{"1":"old","a":0,"id":0}']) });
+    setTextStore(store);
+    const [first, second] = (await getData('page'))!;
+    await storeFavoriteChange(first!, true);
+    await storeFavoriteChange(second!, true);
+    const kept = ['{"1":"old","a":0,"id":0}', '{"zeta":{"b":1,"10":2},"id":1,"7":null}', '{"id":2}'];
+    expect(stored(store)).toEqual(kept);
+
+    // Read back after a restart, and saved whole again.
+    const reread = memoryStore(Object.fromEntries(store.values));
+    setTextStore(reread);
+    const loaded = await new Promise<AddonRecord[]>(
+      (resolve) => void SharedPreferencesUtils.getListData(KEY_FAVORITE, resolve),
+    );
+    await SharedPreferencesUtils.setListData(KEY_FAVORITE, [...loaded].reverse());
+    expect(stored(reread)).toEqual([...kept].reverse());
   });
 });
 
@@ -205,6 +237,39 @@ describe('a toggle that cannot be stored', () => {
       expect(inner.values.get(KEY_FAVORITE)).toBe(text);
     },
   );
+
+  // A record whose entry in the stored list takes `size` characters: its JSON text, quoted
+  // and with each of its quotes escaped, is 26 characters beside its description.
+  const recordOfSize = (size: number) => ({ id: 2, text: 'x'.repeat(size - 26) });
+
+  it.each([
+    ['at the bound', MAX_STORED_FAVORITE, true],
+    ['one over', MAX_STORED_FAVORITE + 1, false],
+    ['megabytes', 5_000_000, false],
+  ])('a record %s as stored is kept or refused, and the rest stay', async (_name, size, kept) => {
+    const record = recordOfSize(size);
+    expect(JSON.stringify(JSON.stringify(record))).toHaveLength(size);
+    const store = memoryStore({ [KEY_FAVORITE]: JSON.stringify(['{"id":1}']) });
+    setTextStore(store);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const notices: string[] = [];
+    const { result } = renderHook(() => useFavorites((message) => notices.push(message)));
+    await waitFor(() => expect(result.current.listFavorite).toHaveLength(1));
+
+    act(() => result.current.toggleFavorite(record));
+    if (kept) {
+      await waitFor(() => expect(stored(store)).toHaveLength(2));
+      expect(notices).toEqual([]);
+    } else {
+      await waitFor(() => expect(notices).toEqual([FAVORITE_TOO_LARGE]));
+      expect(result.current.isFavorite(record)).toBe(false);
+      expect(stored(store)).toEqual(['{"id":1}']);
+    }
+    // Others can still be added, and the one over the bound removed if it was ever stored.
+    act(() => result.current.toggleFavorite({ id: 3 }));
+    await waitFor(() => expect(stored(store)).toHaveLength(kept ? 3 : 2));
+    expect(ids(result.current.listFavorite)).toEqual(kept ? [1, 2, 3] : [1, 3]);
+  });
 
   it.each([
     ['QuotaExceededError', new DOMException('', 'QuotaExceededError'), true],

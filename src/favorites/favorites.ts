@@ -44,13 +44,39 @@ export function changeFavorites(list: readonly AddonRecord[], record: AddonRecor
 }
 
 /**
+ * The most one favourite may take in the stored value, in characters: a record with a
+ * description of megabytes would otherwise fill the store and leave no room for the rest.
+ */
+export const MAX_STORED_FAVORITE = 256 * 1024;
+
+export class FavoriteTooLargeError extends Error {
+  constructor(size: number) {
+    super(`a favourite of ${size} characters is over the bound of ${MAX_STORED_FAVORITE}`);
+    this.name = 'FavoriteTooLargeError';
+  }
+}
+
+/**
  * Applies one toggle to the stored list as it is now, never to a screen's copy, so
  * screens that toggle at the same time never undo each other. Entries that cannot be
- * read stay as they are. Resolves with the readable stored list afterwards.
+ * read stay as they are. Resolves with the readable stored list afterwards; rejects,
+ * storing nothing, a record too large to keep.
  */
 export function storeFavoriteChange(record: AddonRecord, add: boolean, key = KEY_FAVORITE): Promise<AddonRecord[]> {
+  const entry = entryOf(record);
+  if (add) {
+    // As it stands in the stored list: a text within a text, its quotes escaped.
+    const size = JSON.stringify(entry.raw).length;
+    if (size > MAX_STORED_FAVORITE) return Promise.reject(new FavoriteTooLargeError(size));
+  }
   return SharedPreferencesUtils.updateEntries(key, (entries) =>
-    applyFavoriteChange(entries, (entry) => entry.record, record, add, entryOf),
+    applyFavoriteChange(
+      entries,
+      (stored) => stored.record,
+      record,
+      add,
+      () => entry,
+    ),
   );
 }
 
@@ -69,10 +95,12 @@ interface Change {
 export const FAVORITE_NOT_SAVED = 'The favorite could not be saved.';
 export const FAVORITE_NOT_SAVED_FULL = 'The favorite could not be saved: the device storage is full.';
 export const FAVORITE_NOT_REMOVED = 'The favorite could not be removed.';
+export const FAVORITE_TOO_LARGE = 'The favorite could not be saved: this add-on is too large to keep.';
 
 /** What the user is told when a toggle could not be stored. */
 export function saveFailureNotice(add: boolean, error: unknown): string {
   if (!add) return FAVORITE_NOT_REMOVED;
+  if (error instanceof FavoriteTooLargeError) return FAVORITE_TOO_LARGE;
   return isStorageFull(error) ? FAVORITE_NOT_SAVED_FULL : FAVORITE_NOT_SAVED;
 }
 

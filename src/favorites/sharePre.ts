@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import type { AddonRecord } from '../api/api';
+import { keepSourceText, sourceTextOf } from '../api/recordSource';
 import { whenIdle } from '../utils/idle';
 import { reportError } from '../utils/report';
 
@@ -46,14 +47,17 @@ function readEntry(raw: unknown): StoredEntry {
   if (typeof raw !== 'string') return { raw, record: null };
   try {
     const value: unknown = JSON.parse(raw);
-    return { raw, record: isObject(value) ? value : null };
+    if (!isObject(value)) return { raw, record: null };
+    keepSourceText(value, raw);
+    return { raw, record: value };
   } catch {
     return { raw, record: null };
   }
 }
 
+/** A record as stored: the text it came as (its members in the order sent), or else its encoding. */
 export function entryOf(record: AddonRecord): StoredEntry {
-  return { raw: JSON.stringify(record), record };
+  return { raw: sourceTextOf(record) ?? JSON.stringify(record), record };
 }
 
 /** An absent key is an empty list; a value that is no array is kept as one unreadable entry. */

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import type { AddonRecord } from '../../api/api';
 import { descriptionOf, downloadsOf, imageUrlsOf, ratingOf, refUrlOf, titleOf } from '../../api/record';
@@ -10,6 +10,7 @@ import { ReadMore } from '../../components/ReadMore';
 import { RIPPLE_ATTRIBUTE } from '../../components/ripple';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { Stars } from '../../components/Stars';
+import { WindowedBlocks } from '../../components/WindowedBlocks';
 import { FONT, PRIMARY } from '../../theme';
 import { downloadLabelParts } from './downloadLabel';
 import { useDescriptionState, type DescriptionDeps } from './useDescriptionState';
@@ -21,6 +22,16 @@ const InstallDialog = lazy(() => import('./InstallDialog'));
 
 const RIPPLE = { [RIPPLE_ATTRIBUTE]: '' };
 const RIPPLE_CENTER = { [RIPPLE_ATTRIBUTE]: 'center' };
+
+// A record may bring thousands of files and pictures: only those near the view are in
+// the page. A button is 60 px with its gap, and a block of them is laid out as their
+// column in Description.css is; a picture is about 232 px high on a phone.
+const DOWNLOAD_RUN = {
+  blockSize: 40,
+  itemEstimate: 60,
+  blockStyle: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, width: '100%' },
+} as const;
+const PICTURE_RUN = { blockSize: 8, itemEstimate: 232, blockStyle: {} } as const;
 
 export interface DescriptionProps {
   addon: AddonRecord;
@@ -44,12 +55,14 @@ export function Description({ addon, folderPath, deps }: DescriptionProps) {
   const isFavorite = state.isFavorite(addon);
   const hasHadDialog = useOnceTrue(state.isInstallDialogOpen);
   const hasHadNotice = useOnceTrue(state.notice !== null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const downloads = downloadsOf(addon);
 
   return (
     <>
       <ScreenAppBar title={title} titleSize={17} bold withBack />
       <main className="description">
-        <div className="description-scroll" inert={state.isDownloading}>
+        <div ref={scroller} className="description-scroll" inert={state.isDownloading}>
           <CubeCarousel
             label="Pictures"
             height={200}
@@ -85,21 +98,25 @@ export function Description({ addon, folderPath, deps }: DescriptionProps) {
           </div>
 
           <div className="description-downloads">
-            {downloadsOf(addon).map((element, index) => (
-              <button
-                type="button"
-                key={index}
-                className="plain-button description-download"
-                {...RIPPLE}
-                onClick={() => state.download(index)}
-              >
-                <PlainIcon name="download" size={24} />
-                <span className="description-download-label">
-                  <DownloadLabel element={element} />
-                </span>
-                <span className="description-download-end" />
-              </button>
-            ))}
+            <WindowedBlocks
+              {...DOWNLOAD_RUN}
+              count={downloads.length}
+              scrollRoot={scroller}
+              renderItem={(index) => (
+                <button
+                  type="button"
+                  className="plain-button description-download"
+                  {...RIPPLE}
+                  onClick={() => state.download(index)}
+                >
+                  <PlainIcon name="download" size={24} />
+                  <span className="description-download-label">
+                    <DownloadLabel element={downloads[index]} />
+                  </span>
+                  <span className="description-download-end" />
+                </button>
+              )}
+            />
           </div>
 
           {text !== null && (
@@ -109,9 +126,12 @@ export function Description({ addon, folderPath, deps }: DescriptionProps) {
           )}
 
           <div className="description-pictures">
-            {images.map((url, index) => (
-              <Picture key={`${index}:${url}`} url={url} fit="width" />
-            ))}
+            <WindowedBlocks
+              {...PICTURE_RUN}
+              count={images.length}
+              scrollRoot={scroller}
+              renderItem={(index) => <Picture key={images[index]} url={images[index]!} fit="width" />}
+            />
           </div>
         </div>
 
