@@ -2,13 +2,13 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import type { VideoRecord } from '../../api/api';
 import { thumbnailUrlOf, titleOf } from '../../api/record';
 import { CalmMessage } from '../../components/CalmMessage';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { Picture } from '../../components/Picture';
 import { PlaySymbol } from '../../components/PlaySymbol';
+import { PlainIcon } from '../../components/plainIcons';
 import { FONT, PRIMARY } from '../../theme';
 import { PlayerControls } from './PlayerControls';
 import { usePlayerState, type PlayerState } from './usePlayerState';
@@ -122,7 +122,13 @@ function PlayerView({
             tone="onDark"
             text={state.problem.message}
             onRetry={state.problem.canRetry ? state.retry : undefined}
-            actions={[{ label: 'Watch on YouTube', onClick: state.watchOnYoutube, icon: <OpenInNewIcon /> }]}
+            actions={[
+              {
+                label: 'Watch on YouTube',
+                onClick: state.watchOnYoutube,
+                icon: <PlainIcon name="openInNew" size={20} />,
+              },
+            ]}
             sx={NOTE_AREA}
           />
         ) : (

@@ -7,11 +7,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import FullscreenIcon from '@mui/icons-material/Fullscreen';
-import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
-import PauseIcon from '@mui/icons-material/Pause';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import SettingsIcon from '@mui/icons-material/Settings';
+import { PlainIcon } from '../../components/plainIcons';
 import { FONT, PRIMARY, TOUCH_TARGET } from '../../theme';
 import { formatClock, type PlayerState } from './usePlayerState';
 
@@ -76,7 +72,7 @@ export function PlayerControls({ state }: { state: PlayerState }) {
             </Typography>
             {/* Has no action of its own: it only keeps the controls up. */}
             <IconButton aria-label="Settings" onClick={state.keepControls} sx={{ color: PRIMARY }}>
-              <SettingsIcon sx={{ fontSize: 25 }} />
+              <PlainIcon name="settings" size={25} />
             </IconButton>
           </Box>
 
@@ -93,7 +89,7 @@ export function PlayerControls({ state }: { state: PlayerState }) {
                 '&.Mui-disabled': { color: 'rgba(255,255,255,0.35)' },
               }}
             >
-              {isPlaying ? <PauseIcon sx={{ fontSize: 44 }} /> : <PlayArrowIcon sx={{ fontSize: 44 }} />}
+              <PlainIcon name={isPlaying ? 'pause' : 'playArrow'} size={44} />
             </IconButton>
           </Box>
 
@@ -156,7 +152,7 @@ export function PlayerControls({ state }: { state: PlayerState }) {
               onClick={state.toggleFullScreen}
               sx={{ color: '#fff' }}
             >
-              {state.canLeaveFullScreen ? <FullscreenExitIcon /> : <FullscreenIcon />}
+              <PlainIcon name={state.canLeaveFullScreen ? 'fullscreenExit' : 'fullscreen'} size={24} />
             </IconButton>
           </Box>
         </Box>

@@ -3,15 +3,16 @@ import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import SearchIcon from '@mui/icons-material/Search';
 import iconBox from '../../assets/images/icon_box.png';
 import { Centred } from '../../components/Centred';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { PlainIcon } from '../../components/plainIcons';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { OFFLINE_MESSAGE } from '../../platform/connectivity';
 import { FONT, PRIMARY } from '../../theme';
 import { Grid } from '../grid/Grid';
 import { SEARCH_FAILED_MESSAGE, useSearchState } from './useSearchState';
+import './Search.css';
 
 const HINT_COLOR = 'rgba(0, 0, 0, 0.47)'; // black at alpha 120 of 255
 
@@ -59,7 +60,7 @@ function SearchField({ onSubmit }: { onSubmit(text: string): void }) {
           '& input::-webkit-search-cancel-button': { display: 'none' },
         }}
       />
-      <SearchIcon aria-hidden sx={{ color: HINT_COLOR, fontSize: 24, ml: 1 }} />
+      <PlainIcon name="search" size={24} color={HINT_COLOR} className="search-field-icon" />
     </Box>
   );
 }

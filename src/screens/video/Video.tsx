@@ -5,13 +5,13 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import ShareIcon from '@mui/icons-material/Share';
 import type { VideoCategory, VideoRecord } from '../../api/api';
 import { durationOf, thumbnailUrlOf, titleOf, urlOf } from '../../api/record';
 import { CalmMessage } from '../../components/CalmMessage';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { Picture } from '../../components/Picture';
 import { PlaySymbol } from '../../components/PlaySymbol';
+import { PlainIcon } from '../../components/plainIcons';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { OFFLINE_MESSAGE } from '../../platform/connectivity';
 import { videoIdOf } from '../../platform/videoId';
@@ -184,7 +184,7 @@ function VideoCard({ video, onOpen, onShare }: { video: VideoRecord; onOpen: () 
             '&.Mui-disabled': { color: '#fff', bgcolor: '#CFD8DC' },
           }}
         >
-          <ShareIcon sx={{ fontSize: 30 }} />
+          <PlainIcon name="share" size={30} />
         </IconButton>
         <Typography sx={{ color: PRIMARY, fontSize: 17, fontWeight: 700, fontFamily: FONT }}>
           {convertDuration(durationOf(video))}
