@@ -7,6 +7,7 @@ export const PRIMARY = TOKENS['color-primary'];
 export const SURFACE = TOKENS['color-surface'];
 export const ON_PRIMARY = TOKENS['color-on-primary'];
 export const STAR_SETTING = TOKENS['color-star-setting'];
+export const TEXT_SECONDARY = TOKENS['color-text-secondary'];
 export const RED_ACCENT = TOKENS['color-accent'];
 export const STAR_COLOR = TOKENS['color-star'];
 export const PINK = TOKENS['color-pink'];

@@ -6,6 +6,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { ON_PRIMARY } from '../../theme';
 import type { BarPosition, BarPositionController } from './barPosition';
 import './BottomBar.css';
 
@@ -54,7 +55,7 @@ function Label({
     <span
       aria-hidden
       ref={labelRef}
-      className={color === '#fff' ? 'bar-label on-bubble' : 'bar-label'}
+      className={color === ON_PRIMARY ? 'bar-label on-bubble' : 'bar-label'}
       style={{ color }}
     >
       {title}
@@ -72,7 +73,7 @@ export function BottomBar({ titles, colors, getIcon, controller, onTap }: Props)
   const count = titles.length;
   // Only the selected item renders; the bubble and the labels are drawn on every move.
   const nearest = useSyncExternalStore(controller.subscribe, () => Math.round(controller.position.absolute));
-  const bubbleColor = colors[Math.max(0, Math.min(count - 1, nearest))] ?? '#fff';
+  const bubbleColor = colors[Math.max(0, Math.min(count - 1, nearest))] ?? ON_PRIMARY;
   const bubble = useRef<HTMLDivElement>(null);
   const labels = useRef(new Map<string, HTMLElement>());
   const labelRef = (key: string) => (element: HTMLElement | null) => {
@@ -137,8 +138,8 @@ export function BottomBar({ titles, colors, getIcon, controller, onTap }: Props)
         >
           {titles.map((title, index) => (
             <div key={title} className="bar-item">
-              {getIcon(index, '#fff')}
-              <Label title={title} color="#fff" labelRef={labelRef(`w${index}`)} />
+              {getIcon(index, ON_PRIMARY)}
+              <Label title={title} color={ON_PRIMARY} labelRef={labelRef(`w${index}`)} />
             </div>
           ))}
         </div>

@@ -9,7 +9,8 @@ import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { Picture } from '../../components/Picture';
 import { PlaySymbol } from '../../components/PlaySymbol';
 import { PlainIcon } from '../../components/plainIcons';
-import { FONT, PRIMARY } from '../../theme';
+import { FONT, PRIMARY, SURFACE } from '../../theme';
+import { TOKENS } from '../../tokens';
 import { PlayerControls } from './PlayerControls';
 import { usePlayerState, type PlayerState } from './usePlayerState';
 
@@ -30,7 +31,7 @@ export function Player({ video, listOther }: PlayerProps) {
   const state = usePlayerState(video);
   const full = state.isFullScreen;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: SURFACE }}>
       {/* The page stays mounted in full screen, so the list keeps its place. */}
       <Box inert={full} aria-hidden={full || undefined} sx={{ flex: 'none' }}>
         <ScreenAppBar title="Youtube" titleSize={20} withBack />
@@ -85,7 +86,7 @@ function PlayerView({
       data-testid="player"
       data-full-screen={full}
       sx={{
-        bgcolor: '#000',
+        bgcolor: TOKENS['color-player-ground'],
         flex: 'none',
         ...(full
           ? {
@@ -159,7 +160,7 @@ function OtherCard({ video, onTap }: { video: VideoRecord; onTap: () => void }) 
             height: 84.375,
             borderRadius: 1.5,
             overflow: 'hidden',
-            bgcolor: '#E3EAF2',
+            bgcolor: TOKENS['color-video-ground'],
           }}
         >
           <Picture key={thumbnailUrlOf(video)} url={thumbnailUrlOf(video)} fit="cover" />

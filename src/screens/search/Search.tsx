@@ -9,12 +9,13 @@ import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PlainIcon } from '../../components/plainIcons';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { OFFLINE_MESSAGE } from '../../platform/connectivity';
-import { FONT, PRIMARY } from '../../theme';
+import { FONT, PRIMARY, SURFACE, TEXT_SECONDARY } from '../../theme';
+import { TOKENS } from '../../tokens';
 import { Grid } from '../grid/Grid';
 import { SEARCH_FAILED_MESSAGE, useSearchState } from './useSearchState';
 import './Search.css';
 
-const HINT_COLOR = 'rgba(0, 0, 0, 0.47)'; // black at alpha 120 of 255
+const HINT_COLOR = TOKENS['color-hint'];
 
 /** The typed text stays in the field; it is read only when the keyboard submits it. */
 function SearchField({ onSubmit }: { onSubmit(text: string): void }) {
@@ -41,7 +42,7 @@ function SearchField({ onSubmit }: { onSubmit(text: string): void }) {
         pr: 1.5,
         height: 50,
         borderRadius: '10px',
-        bgcolor: '#EEEEEE',
+        bgcolor: TOKENS['color-field'],
       }}
     >
       <InputBase
@@ -95,7 +96,7 @@ export function Search() {
   else if (state.hasFailed)
     content = (
       <Centred>
-        <Typography role="alert" sx={{ color: 'rgba(0, 0, 0, 0.6)', fontSize: 16, fontFamily: FONT }}>
+        <Typography role="alert" sx={{ color: TEXT_SECONDARY, fontSize: 16, fontFamily: FONT }}>
           {failureText}
         </Typography>
       </Centred>
@@ -104,7 +105,7 @@ export function Search() {
   return (
     <>
       <ScreenAppBar title="Search" titleSize={20} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: SURFACE }}>
         <SearchField onSubmit={state.submit} />
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{content}</Box>
       </Box>

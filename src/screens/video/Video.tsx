@@ -15,12 +15,13 @@ import { PlainIcon } from '../../components/plainIcons';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { OFFLINE_MESSAGE } from '../../platform/connectivity';
 import { videoIdOf } from '../../platform/videoId';
-import { FONT, PRIMARY, SHADOW_ON_BLUE } from '../../theme';
+import { FONT, ON_PRIMARY, PRIMARY, SHADOW_ON_BLUE, SURFACE } from '../../theme';
+import { TOKENS } from '../../tokens';
 import { convertDuration } from '../../utils/convertDuration';
 import { useVideoState, type VideoFailure } from './useVideoState';
 
-const CHIP_SELECTED = '#448AFF';
-const CHIP_OTHER = '#BBDEFB';
+const CHIP_SELECTED = TOKENS['color-chip-chosen'];
+const CHIP_OTHER = TOKENS['color-chip'];
 // On a phone the thumbnail is the screen less 50; wider windows keep the list readable.
 const LIST_MAX_WIDTH = 600;
 
@@ -57,7 +58,7 @@ export function Video() {
       </Box>
     );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: SURFACE }}>
       <ScreenAppBar title="Video" titleSize={20} withBack />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state.listCategory.length > 0 && (
@@ -119,7 +120,7 @@ function CategoryStrip({
               px: 2,
               borderRadius: 999,
               bgcolor: isSelected ? CHIP_SELECTED : CHIP_OTHER,
-              color: '#fff',
+              color: ON_PRIMARY,
               textShadow: SHADOW_ON_BLUE,
               fontFamily: FONT,
               fontSize: 15,
@@ -164,7 +165,7 @@ function VideoCard({ video, onOpen, onShare }: { video: VideoRecord; onOpen: () 
             aspectRatio: '16 / 9',
             borderRadius: 2,
             overflow: 'hidden',
-            bgcolor: '#E3EAF2',
+            bgcolor: TOKENS['color-video-ground'],
           }}
         >
           <Picture key={thumbnailUrlOf(video)} url={thumbnailUrlOf(video)} fit="cover" />
@@ -178,10 +179,10 @@ function VideoCard({ video, onOpen, onShare }: { video: VideoRecord; onOpen: () 
           disabled={!canShare}
           sx={{
             p: 0.75,
-            color: '#fff',
+            color: ON_PRIMARY,
             bgcolor: PRIMARY,
-            '&:hover': { bgcolor: '#1E88E5' },
-            '&.Mui-disabled': { color: '#fff', bgcolor: '#CFD8DC' },
+            '&:hover': { bgcolor: TOKENS['color-primary-hover'] },
+            '&.Mui-disabled': { color: ON_PRIMARY, bgcolor: TOKENS['color-disabled-ground'] },
           }}
         >
           <PlainIcon name="share" size={30} />
