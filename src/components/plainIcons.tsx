@@ -5,9 +5,10 @@ import { ICON_PATHS as PATHS } from './iconPaths';
 export type PlainIconName = keyof typeof PATHS;
 
 /** The sizes the app draws icons at, each a rule of plainIcons.css. */
-export type PlainIconSize = 20 | 24 | 25 | 30 | 44;
+export type PlainIconSize = 17 | 20 | 24 | 25 | 30 | 44;
 
 const CLASSES: Record<PlainIconSize, string> = {
+  17: 'plain-icon plain-icon-17',
   20: 'plain-icon plain-icon-20',
   24: 'plain-icon plain-icon-24',
   25: 'plain-icon plain-icon-25',
