@@ -50,6 +50,16 @@ export const theme = createTheme({
   components: {
     // Every button, icon button, chip and card area.
     MuiButtonBase: { styleOverrides: { root: TOUCH_TARGET } },
+    // Notices stay clear of the home indicator and the notch.
+    MuiSnackbar: {
+      styleOverrides: {
+        root: {
+          marginBottom: 'env(safe-area-inset-bottom)',
+          marginLeft: 'env(safe-area-inset-left)',
+          marginRight: 'env(safe-area-inset-right)',
+        },
+      },
+    },
     MuiAppBar: {
       defaultProps: { elevation: 1, position: 'static', color: 'inherit' },
       styleOverrides: { root: { backgroundColor: SURFACE, color: PRIMARY } },
