@@ -18,6 +18,12 @@ export const FONT = TOKENS['font-brand'];
  */
 export const SHADOW_ON_BLUE = TOKENS['shadow-on-blue'];
 
+/**
+ * A text size given in px at the phone's default text size, in rem: it grows with the
+ * phone's setting (the page opts in with its text-scale meta), where px would not.
+ */
+export const rem = (px: number): string => `${px / 16}rem`;
+
 /** A drag surface: text under a dragging finger or mouse is never selected. */
 export const NO_SELECTION = {
   userSelect: 'none',

@@ -47,8 +47,8 @@ export const TOKENS = {
   'radius-small': '4px',
   'radius-card': '8px',
   'radius-bubble': '18px',
-  'size-app-bar': '56px',
-  'size-bottom-bar': '64px',
+  'size-app-bar': '3.5rem',
+  'size-bottom-bar': '4rem',
   /** The least a finger must be given to hit, whatever a control looks like. */
   'size-touch': '44px',
   'ease-standard': 'cubic-bezier(0.4, 0, 0.2, 1)',

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { FONT, ON_PRIMARY, PRIMARY, TEXT_SECONDARY } from '../theme';
+import { FONT, ON_PRIMARY, PRIMARY, rem, TEXT_SECONDARY } from '../theme';
 import { TOKENS } from '../tokens';
 
 export interface CalmAction {
@@ -63,7 +63,7 @@ export function CalmMessage({
       ]}
     >
       {/* Only the words are announced; the button is reached on its own. */}
-      <Typography role={role} sx={{ color: TEXT[tone], fontSize, fontFamily: FONT }}>
+      <Typography role={role} sx={{ color: TEXT[tone], fontSize: rem(fontSize), fontFamily: FONT }}>
         {text}
       </Typography>
       {buttons.length > 0 && (

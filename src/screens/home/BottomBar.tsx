@@ -29,7 +29,7 @@ const closenessOf = (position: BarPosition, index: number) => Math.max(0, 1 - Ma
 /** A label's fade: shown only while the bubble is (nearly) on its item. */
 function drawLabel(label: HTMLElement, closeness: number): void {
   label.style.opacity = String(closeness > 0.9 ? (closeness - 0.9) * 10 : 0);
-  label.style.height = closeness > 0.9 ? '14px' : '0';
+  label.style.height = closeness > 0.9 ? '0.875rem' : '0';
 }
 
 function bubbleClip(absolute: number, count: number): string {

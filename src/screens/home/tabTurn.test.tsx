@@ -88,6 +88,7 @@ describe('BottomBar', () => {
     const label = bubble.querySelectorAll('span')[1]!;
     expect(label).toHaveTextContent('My Favorite');
     expect(Number(label.style.opacity)).toBeCloseTo(0.5);
-    expect(label.style.height).toBe('14px');
+    // One 14 px line at the default text size.
+    expect(label.style.height).toBe('0.875rem');
   });
 });

@@ -9,7 +9,7 @@ import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { Picture } from '../../components/Picture';
 import { PlaySymbol } from '../../components/PlaySymbol';
 import { PlainIcon } from '../../components/plainIcons';
-import { FONT, PRIMARY, SURFACE } from '../../theme';
+import { FONT, PRIMARY, rem, SURFACE } from '../../theme';
 import { TOKENS } from '../../tokens';
 import { PlayerControls } from './PlayerControls';
 import { usePlayerState, type PlayerState } from './usePlayerState';
@@ -45,11 +45,19 @@ export function Player({ video, listOther }: PlayerProps) {
         >
           <Typography
             component="h2"
-            sx={{ color: PRIMARY, fontSize: 20, fontFamily: FONT, lineHeight: 1.3, px: 1.5, pt: 1.25, ...twoLines(2) }}
+            sx={{
+              color: PRIMARY,
+              fontSize: rem(20),
+              fontFamily: FONT,
+              lineHeight: 1.3,
+              px: 1.5,
+              pt: 1.25,
+              ...twoLines(2),
+            }}
           >
             {titleOf(video) ?? ''}
           </Typography>
-          <Typography sx={{ color: PRIMARY, fontSize: 20, fontFamily: FONT, px: 1.5, pt: 1, pb: 0.5 }}>
+          <Typography sx={{ color: PRIMARY, fontSize: rem(20), fontFamily: FONT, px: 1.5, pt: 1, pb: 0.5 }}>
             Other
           </Typography>
           <Box
@@ -167,7 +175,15 @@ function OtherCard({ video, onTap }: { video: VideoRecord; onTap: () => void }) 
           <PlaySymbol size={30} />
         </Box>
         <Typography
-          sx={{ flex: 1, minWidth: 0, color: PRIMARY, fontSize: 14, fontWeight: 700, fontFamily: FONT, ...twoLines(4) }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            color: PRIMARY,
+            fontSize: rem(14),
+            fontWeight: 700,
+            fontFamily: FONT,
+            ...twoLines(4),
+          }}
         >
           {title}
         </Typography>

@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { PlainIcon } from '../../components/plainIcons';
-import { FONT, PRIMARY, TOUCH_TARGET } from '../../theme';
+import { FONT, PRIMARY, rem, TOUCH_TARGET } from '../../theme';
 import { formatClock, type PlayerState } from './usePlayerState';
 
 // The player's own look: YouTube's red for what has played.
@@ -66,7 +66,7 @@ export function PlayerControls({ state }: { state: PlayerState }) {
             <Typography
               data-testid="current-title"
               noWrap
-              sx={{ flex: 1, minWidth: 0, color: PRIMARY, fontSize: 18, textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}
+              sx={{ flex: 1, minWidth: 0, color: PRIMARY, fontSize: rem(18), textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}
             >
               {state.player.title}
             </Typography>
@@ -94,7 +94,9 @@ export function PlayerControls({ state }: { state: PlayerState }) {
           </Box>
 
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pb: 0.25 }}>
-            <Typography sx={{ color: '#fff', fontSize: 13, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
+            <Typography
+              sx={{ color: '#fff', fontSize: rem(13), fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}
+            >
               {formatClock(shown)} / {formatClock(duration)}
             </Typography>
             <Slider
@@ -135,7 +137,7 @@ export function PlayerControls({ state }: { state: PlayerState }) {
               }}
               sx={{
                 color: '#fff',
-                fontSize: 13,
+                fontSize: rem(13),
                 fontWeight: 700,
                 px: 0.75,
                 py: 0.5,

@@ -9,7 +9,7 @@ import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PlainIcon } from '../../components/plainIcons';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { OFFLINE_MESSAGE } from '../../platform/connectivity';
-import { FONT, PRIMARY, SURFACE, TEXT_SECONDARY } from '../../theme';
+import { FONT, PRIMARY, rem, SURFACE, TEXT_SECONDARY } from '../../theme';
 import { TOKENS } from '../../tokens';
 import { Grid } from '../grid/Grid';
 import { SEARCH_FAILED_MESSAGE, useSearchState } from './useSearchState';
@@ -56,7 +56,7 @@ function SearchField({ onSubmit }: { onSubmit(text: string): void }) {
           // The whole height of the box takes the tap, not only the line of text.
           alignSelf: 'stretch',
           '& input': { height: '100%', boxSizing: 'border-box' },
-          fontSize: 16,
+          fontSize: rem(16),
           '& input::placeholder': { color: HINT_COLOR, opacity: 1 },
           '& input::-webkit-search-cancel-button': { display: 'none' },
         }}
@@ -81,7 +81,7 @@ function EmptyBox() {
           maskPosition: 'center',
         }}
       />
-      <Typography sx={{ color: PRIMARY, fontSize: 25, fontFamily: FONT }}>Empty</Typography>
+      <Typography sx={{ color: PRIMARY, fontSize: rem(25), fontFamily: FONT }}>Empty</Typography>
     </Centred>
   );
 }
@@ -96,7 +96,7 @@ export function Search() {
   else if (state.hasFailed)
     content = (
       <Centred>
-        <Typography role="alert" sx={{ color: TEXT_SECONDARY, fontSize: 16, fontFamily: FONT }}>
+        <Typography role="alert" sx={{ color: TEXT_SECONDARY, fontSize: rem(16), fontFamily: FONT }}>
           {failureText}
         </Typography>
       </Centred>

@@ -7,7 +7,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { PlainIcon } from '../../components/plainIcons';
-import { FONT, ON_PRIMARY, PRIMARY, SHADOW_ON_BLUE, STAR_SETTING, SURFACE } from '../../theme';
+import { FONT, ON_PRIMARY, PRIMARY, rem, SHADOW_ON_BLUE, STAR_SETTING, SURFACE } from '../../theme';
 import { useSettingState } from './useSettingState';
 
 function Row({ icon, title, onClick }: { icon: ReactNode; title: string; onClick(): void }) {
@@ -15,7 +15,7 @@ function Row({ icon, title, onClick }: { icon: ReactNode; title: string; onClick
     <Card elevation={2} sx={{ bgcolor: PRIMARY, m: 1 }}>
       <ListItemButton onClick={onClick} sx={{ py: 1.5 }}>
         <ListItemIcon sx={{ minWidth: 44 }}>{icon}</ListItemIcon>
-        <Typography sx={{ color: ON_PRIMARY, textShadow: SHADOW_ON_BLUE, fontSize: 18, fontFamily: FONT }}>
+        <Typography sx={{ color: ON_PRIMARY, textShadow: SHADOW_ON_BLUE, fontSize: rem(18), fontFamily: FONT }}>
           {title}
         </Typography>
       </ListItemButton>

@@ -15,7 +15,7 @@ import { PlainIcon } from '../../components/plainIcons';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { OFFLINE_MESSAGE } from '../../platform/connectivity';
 import { videoIdOf } from '../../platform/videoId';
-import { FONT, ON_PRIMARY, PRIMARY, SHADOW_ON_BLUE, SURFACE } from '../../theme';
+import { FONT, ON_PRIMARY, PRIMARY, rem, SHADOW_ON_BLUE, SURFACE } from '../../theme';
 import { TOKENS } from '../../tokens';
 import { convertDuration } from '../../utils/convertDuration';
 import { useVideoState, type VideoFailure } from './useVideoState';
@@ -123,7 +123,7 @@ function CategoryStrip({
               color: ON_PRIMARY,
               textShadow: SHADOW_ON_BLUE,
               fontFamily: FONT,
-              fontSize: 15,
+              fontSize: rem(15),
               whiteSpace: 'nowrap',
               transition: 'background-color 150ms',
             }}
@@ -145,7 +145,7 @@ function VideoCard({ video, onOpen, onShare }: { video: VideoRecord; onOpen: () 
         <Typography
           sx={{
             color: PRIMARY,
-            fontSize: 17,
+            fontSize: rem(17),
             fontWeight: 700,
             fontFamily: FONT,
             lineHeight: 1.3,
@@ -187,7 +187,7 @@ function VideoCard({ video, onOpen, onShare }: { video: VideoRecord; onOpen: () 
         >
           <PlainIcon name="share" size={30} />
         </IconButton>
-        <Typography sx={{ color: PRIMARY, fontSize: 17, fontWeight: 700, fontFamily: FONT }}>
+        <Typography sx={{ color: PRIMARY, fontSize: rem(17), fontWeight: 700, fontFamily: FONT }}>
           {convertDuration(durationOf(video))}
         </Typography>
       </Box>
