@@ -4,9 +4,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appChunkSteps, chunkGroups } from './scripts/chunks.ts';
+import { firstFramePlugin } from './scripts/firstFrame.ts';
 import { picturesPlugin } from './scripts/pictures.ts';
 import { playerPagePlugin } from './scripts/playerPage.ts';
 import { scriptsAtBodyEndPlugin } from './scripts/scriptsAtBodyEnd.ts';
+import { TOKENS } from './src/tokens.ts';
 import { buildSettings, type ShellServerConfig } from './scripts/settings.ts';
 
 // The shells' origins come from where they serve the app, so the player page serves them.
@@ -50,6 +52,7 @@ export default defineConfig({
   plugins: [
     react(),
     picturesPlugin(),
+    firstFramePlugin(import.meta.dirname),
     playerPagePlugin({ __PLAYER_APP_ORIGINS__: define.__PLAYER_APP_ORIGINS__ }),
     scriptsAtBodyEndPlugin(),
     VitePWA({
@@ -68,8 +71,8 @@ export default defineConfig({
         short_name: 'Blokvara',
         description: 'Add-ons, skins and tutorial videos for Blokvara',
         lang: 'en-US',
-        theme_color: '#42A5F5',
-        background_color: '#FFFFFF',
+        theme_color: TOKENS['color-primary'],
+        background_color: TOKENS['color-surface'],
         display: 'standalone',
         orientation: 'portrait',
         // Relative, so the build runs from any folder.

@@ -93,6 +93,19 @@ test('"Skins" lists only titles with "skin" in them', async ({ page }) => {
   for (const title of titles) expect(title.toLowerCase()).toContain('skin');
 });
 
+test("a card's download count: its icon and its text both size 17", async ({ page }) => {
+  const list = await openListing(page, 'Addons');
+  const count = list.locator('.addon-card-count').first();
+  const sizes = await count.evaluate((element) => ({
+    icon: [
+      element.querySelector('svg')!.getBoundingClientRect().width,
+      element.querySelector('svg')!.getBoundingClientRect().height,
+    ],
+    text: getComputedStyle(element).fontSize,
+  }));
+  expect(sizes).toEqual({ icon: [17, 17], text: '17px' });
+});
+
 test('with 450 records loaded only the cards in view are in the document', async ({ page }, testInfo) => {
   test.setTimeout(180_000);
   await startAt(page, 0);

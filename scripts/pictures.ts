@@ -18,7 +18,7 @@ export type PictureKind = keyof typeof PICTURE_KINDS;
 
 const QUERY = /\?picture=(\w+)$/;
 // <img data-picture="banner" data-picture-src="./src/assets/images/1.jpeg" ...>
-const HTML_PICTURE = /data-picture="(\w+)" data-picture-src="([^"]+)"/g;
+const HTML_PICTURE = /data-picture="(\w+)"\s+data-picture-src="([^"]+)"/g;
 
 function kindOf(name: string): PictureKind {
   if (!(name in PICTURE_KINDS)) throw new Error(`unknown picture kind "${name}"`);

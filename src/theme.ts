@@ -1,18 +1,28 @@
 import { createTheme } from '@mui/material/styles';
 import { blue } from '@mui/material/colors';
+import { TOKENS } from './tokens';
 
 /** Text and icons on white surfaces, the selected bar bubble, loading indicators. */
-export const PRIMARY = '#42A5F5';
-export const SURFACE = '#FFFFFF';
-export const RED_ACCENT = '#FF5252';
-export const STAR_COLOR = '#EBB518';
-export const PINK = '#E91E63';
-export const FONT = '"Font", system-ui, sans-serif';
+export const PRIMARY = TOKENS['color-primary'];
+export const SURFACE = TOKENS['color-surface'];
+export const ON_PRIMARY = TOKENS['color-on-primary'];
+export const STAR_SETTING = TOKENS['color-star-setting'];
+export const TEXT_SECONDARY = TOKENS['color-text-secondary'];
+export const RED_ACCENT = TOKENS['color-accent'];
+export const STAR_COLOR = TOKENS['color-star'];
+export const PINK = TOKENS['color-pink'];
+export const FONT = TOKENS['font-brand'];
 /**
  * White text on the blue grounds (bar bubble, settings cards, download buttons, chips)
  * keeps its colours; a soft dark edge lifts it off the light blue.
  */
-export const SHADOW_ON_BLUE = '0 0 2px rgba(0, 0, 0, 0.5), 0 0 2px rgba(0, 0, 0, 0.5)';
+export const SHADOW_ON_BLUE = TOKENS['shadow-on-blue'];
+
+/**
+ * A text size given in px at the phone's default text size, in rem: it grows with the
+ * phone's setting (the page opts in with its text-scale meta), where px would not.
+ */
+export const rem = (px: number): string => `${px / 16}rem`;
 
 /** A drag surface: text under a dragging finger or mouse is never selected. */
 export const NO_SELECTION = {
@@ -24,7 +34,7 @@ export const NO_SELECTION = {
 } as const;
 
 /** The least a finger must be given to hit, whatever a control looks like. */
-export const TOUCH_TARGET_PX = 44;
+export const TOUCH_TARGET_PX = parseInt(TOKENS['size-touch'], 10);
 const reach = `min(0px, calc(50% - ${TOUCH_TARGET_PX / 2}px))`;
 
 /**
@@ -42,10 +52,20 @@ export const theme = createTheme({
     primary: { main: blue[500], light: blue[300], dark: blue[700] },
     background: { default: SURFACE, paper: SURFACE },
   },
-  typography: { fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' },
+  typography: { fontFamily: TOKENS['font-body'] },
   components: {
     // Every button, icon button, chip and card area.
     MuiButtonBase: { styleOverrides: { root: TOUCH_TARGET } },
+    // Notices stay clear of the home indicator and the notch.
+    MuiSnackbar: {
+      styleOverrides: {
+        root: {
+          marginBottom: 'env(safe-area-inset-bottom)',
+          marginLeft: 'env(safe-area-inset-left)',
+          marginRight: 'env(safe-area-inset-right)',
+        },
+      },
+    },
     MuiAppBar: {
       defaultProps: { elevation: 1, position: 'static', color: 'inherit' },
       styleOverrides: { root: { backgroundColor: SURFACE, color: PRIMARY } },

@@ -3,7 +3,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { FONT, PRIMARY } from '../theme';
+import { FONT, ON_PRIMARY, PRIMARY, rem, TEXT_SECONDARY } from '../theme';
+import { TOKENS } from '../tokens';
 
 export interface CalmAction {
   label: string;
@@ -28,11 +29,11 @@ export interface CalmMessageProps {
   sx?: SxProps<Theme>;
 }
 
-const TEXT = { muted: 'rgba(0, 0, 0, 0.6)', primary: PRIMARY, onDark: '#fff' } as const;
+const TEXT = { muted: TEXT_SECONDARY, primary: PRIMARY, onDark: ON_PRIMARY } as const;
 const BUTTON = {
   muted: { color: PRIMARY },
   primary: { color: PRIMARY, borderColor: PRIMARY },
-  onDark: { color: '#fff', borderColor: 'rgba(255,255,255,0.7)' },
+  onDark: { color: ON_PRIMARY, borderColor: TOKENS['color-on-dark-border'] },
 } as const;
 
 /** A short, calm note in place of content that could not be shown, with the retry that fits. */
@@ -62,7 +63,7 @@ export function CalmMessage({
       ]}
     >
       {/* Only the words are announced; the button is reached on its own. */}
-      <Typography role={role} sx={{ color: TEXT[tone], fontSize, fontFamily: FONT }}>
+      <Typography role={role} sx={{ color: TEXT[tone], fontSize: rem(fontSize), fontFamily: FONT }}>
         {text}
       </Typography>
       {buttons.length > 0 && (

@@ -1,24 +1,11 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 
 /** A white area filling the rest of a screen, its content centred in a column. */
 export function Centred({ children, gap = 0 }: { children: ReactNode; gap?: number }) {
+  // `gap` counts the theme's 8 px spacing steps.
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap,
-        bgcolor: '#fff',
-        px: 3,
-        textAlign: 'center',
-      }}
-    >
+    <div className="centred" style={gap === 0 ? undefined : { gap: gap * 8 }}>
       {children}
-    </Box>
+    </div>
   );
 }

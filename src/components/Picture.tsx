@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { TOKENS } from '../tokens';
 
 /**
  * How a picture sits in its place:
@@ -34,7 +35,7 @@ const FITS: Record<PictureFit, FitStyle> = {
   },
 };
 
-const LOADING_BAND: CSSProperties = { backgroundColor: '#f5f5f5', minHeight: 160 };
+const LOADING_BAND: CSSProperties = { backgroundColor: TOKENS['color-picture-empty'], minHeight: 160 };
 
 /**
  * A picture from the network. One without an address, or that fails to load, leaves its

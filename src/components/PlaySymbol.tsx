@@ -1,8 +1,10 @@
 import Box from '@mui/material/Box';
 import playIcon from '../assets/images/icon_play.png';
+import { ON_PRIMARY } from '../theme';
+import { TOKENS } from '../tokens';
 
 /** The play symbol, tinted by its mask so one picture serves any colour. */
-export function PlaySymbol({ size, color = '#fff' }: { size: number; color?: string }) {
+export function PlaySymbol({ size, color = ON_PRIMARY }: { size: number; color?: string }) {
   return (
     <Box
       aria-hidden
@@ -16,7 +18,7 @@ export function PlaySymbol({ size, color = '#fff' }: { size: number; color?: str
         bgcolor: color,
         mask: `url("${playIcon}") center / contain no-repeat`,
         WebkitMask: `url("${playIcon}") center / contain no-repeat`,
-        filter: 'drop-shadow(0 1px 3px rgba(0,0,0,0.45))',
+        filter: `drop-shadow(${TOKENS['shadow-play-symbol']})`,
         pointerEvents: 'none',
       }}
     />

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { goBack } from '../navigation/backAction';
 import { PlainIcon } from './plainIcons';
 import { RIPPLE_ATTRIBUTE } from './ripple';
+import { rem } from '../theme';
 
 interface Props {
   title: string;
@@ -32,7 +33,7 @@ export function ScreenAppBar({ title, titleSize = 20, bold = false, withBack = f
             <PlainIcon name="arrowBack" size={24} />
           </button>
         )}
-        <h1 className="screen-bar-title" style={{ fontSize: titleSize, fontWeight: bold ? 700 : 400 }}>
+        <h1 className="screen-bar-title" style={{ fontSize: rem(titleSize), fontWeight: bold ? 700 : 400 }}>
           {title}
         </h1>
         {actions}

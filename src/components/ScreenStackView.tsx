@@ -95,7 +95,7 @@ function Layer({
       inert={covered}
       aria-hidden={covered || undefined}
       onFocus={(event) => focus.current?.noteFocus(event.target)}
-      className={`screen-layer${covered ? ' covered' : ''}${animated ? ' animated' : ''}`}
+      className={`screen-layer${pushed ? ' pushed' : ''}${covered ? ' covered' : ''}${animated ? ' animated' : ''}`}
     >
       {children}
     </div>

@@ -3,9 +3,9 @@ import { createRoot } from 'react-dom/client';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
-import CloseIcon from '@mui/icons-material/Close';
 import { ThemeProvider } from '@mui/material/styles';
 import { FONT, PRIMARY, theme } from '../theme';
+import { PlainIcon } from './plainIcons';
 
 /** "Update available — Reload": the new version takes over only when asked to. */
 export function UpdateNotice({ onReload }: { onReload(): void }) {
@@ -21,7 +21,7 @@ export function UpdateNotice({ onReload }: { onReload(): void }) {
             Reload
           </Button>
           <IconButton size="small" aria-label="Later" color="inherit" onClick={() => setIsOpen(false)}>
-            <CloseIcon fontSize="small" />
+            <PlainIcon name="close" size={20} />
           </IconButton>
         </>
       }

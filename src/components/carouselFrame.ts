@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { PRIMARY } from '../theme';
+import { TOKENS } from '../tokens';
 
 /** What both the carousel and its still first frame are given. */
 export interface CubeCarouselProps {
@@ -25,7 +26,7 @@ export function carouselFrame(height: number) {
     position: 'relative',
     overflow: 'hidden',
     '& .swiper': { height: '100%' },
-    '& .swiper-pagination-bullet': { bgcolor: '#000', opacity: 0.39, width: 8, height: 8 },
+    '& .swiper-pagination-bullet': { bgcolor: TOKENS['color-dot-opaque'], opacity: 0.39, width: 8, height: 8 },
     '& .swiper-pagination-bullet-active': { bgcolor: PRIMARY, opacity: 1 },
   } as const;
 }

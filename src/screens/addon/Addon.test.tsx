@@ -77,7 +77,8 @@ describe('Addon', () => {
     await asked[2]!.answer({ data: [] });
     expect(urls(asked)).toEqual(['999', '0', '15']);
     const empty = screen.getByText('Empty');
-    expect(empty).toHaveStyle({ color: 'rgb(66, 165, 245)', fontSize: '18px' });
+    // 18 px at the phone's default text size, growing with it.
+    expect(empty).toHaveStyle({ color: 'rgb(66, 165, 245)', fontSize: '1.125rem' });
     expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
   });
 

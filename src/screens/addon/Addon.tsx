@@ -6,7 +6,7 @@ import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import type { ScreenProps } from '../../navigation/screens';
 import { OFFLINE_MESSAGE } from '../../platform/connectivity';
-import { FONT, PRIMARY } from '../../theme';
+import { FONT, PRIMARY, rem, SURFACE } from '../../theme';
 import { Grid } from '../grid/Grid';
 import { useAddonState } from './useAddonState';
 
@@ -19,7 +19,7 @@ export function Addon({ category, offset }: ScreenProps['Addon']) {
   } else if (state.status === 'empty') {
     body = (
       <Centred gap={2}>
-        <Typography sx={{ color: PRIMARY, fontSize: 18, fontFamily: FONT }}>Empty</Typography>
+        <Typography sx={{ color: PRIMARY, fontSize: rem(18), fontFamily: FONT }}>Empty</Typography>
       </Centred>
     );
   } else if (state.status === 'failed') {
@@ -36,7 +36,7 @@ export function Addon({ category, offset }: ScreenProps['Addon']) {
     body = <LoadingIndicator fill />;
   }
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: SURFACE }}>
       <ScreenAppBar title={category} titleSize={18} withBack />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { FONT, PRIMARY } from '../../theme';
+import { FONT, PRIMARY, rem, SURFACE } from '../../theme';
 import { Grid } from '../grid/Grid';
 import { useMyFileState } from './useMyFileState';
 
@@ -11,10 +11,10 @@ export function MyFile() {
   return (
     <>
       <ScreenAppBar title="Favorite" titleSize={20} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: SURFACE }}>
         {listItem.length === 0 ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography sx={{ color: PRIMARY, fontSize: 18, fontFamily: FONT }}>Empty</Typography>
+            <Typography sx={{ color: PRIMARY, fontSize: rem(18), fontFamily: FONT }}>Empty</Typography>
           </Box>
         ) : (
           <Grid listAddon={listItem} />

@@ -1,8 +1,7 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import Snackbar from '@mui/material/Snackbar';
 import type { AddonRecord } from '../../api/api';
-import { FONT, PRIMARY, RED_ACCENT } from '../../theme';
 import type { CardAction } from './addonCard';
 import { ListRows } from './listRows';
 import { LoadingRow } from './LoadingRow';
@@ -10,9 +9,6 @@ import { scrollMetricsOf } from './paging';
 import { useGridState, type GridProps } from './useGridState';
 
 export type { GridProps } from './useGridState';
-
-// The theme's values for the static rules of AddonCard.css.
-const THEME_VARS = { '--grid-primary': PRIMARY, '--grid-accent': RED_ACCENT, '--grid-font': FONT } as CSSProperties;
 
 // Apart from the rows, so that the renders of a scroll leave it alone.
 const Notice = memo(function Notice({ notice, onClose }: { notice: string | null; onClose(): void }) {
@@ -64,7 +60,6 @@ export function Grid(props: GridProps) {
       ref={scroller}
       data-testid="addon-list"
       className="grid-list"
-      style={THEME_VARS}
       onScroll={onGesture}
       onWheel={onGesture}
       onTouchMove={onGesture}

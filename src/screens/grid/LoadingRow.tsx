@@ -2,6 +2,7 @@ import { CalmMessage } from '../../components/CalmMessage';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { OFFLINE_MESSAGE } from '../../platform/connectivity';
 import { LOADING_ROW_HEIGHT } from './paging';
+import { SURFACE } from '../../theme';
 
 /**
  * The row at the end of a list that pages on: a spinner while a page is out, and after a
@@ -14,7 +15,7 @@ export function LoadingRow({ failed, offline, onRetry }: { failed: boolean; offl
       compact
       text={offline ? OFFLINE_MESSAGE : 'Could not load more.'}
       onRetry={onRetry}
-      sx={{ height: LOADING_ROW_HEIGHT, boxSizing: 'border-box', bgcolor: '#fff' }}
+      sx={{ height: LOADING_ROW_HEIGHT, boxSizing: 'border-box', bgcolor: SURFACE }}
     />
   );
 }

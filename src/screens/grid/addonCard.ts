@@ -72,7 +72,7 @@ export function addonCard(record: AddonRecord, isFavorite: boolean, isFirst = fa
       element(
         'span',
         'addon-card-count',
-        plainIconElement('download', 20),
+        plainIconElement('download', 17),
         element('span', 'addon-card-hidden', 'Downloads: '),
         count,
       ),

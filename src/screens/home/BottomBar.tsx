@@ -6,6 +6,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { ON_PRIMARY } from '../../theme';
 import { drawingOf, restingItemOf, type ItemDrawing } from './barDrawing';
 import type { BarPositionController } from './barPosition';
 import './BottomBar.css';
@@ -25,7 +26,7 @@ const BUBBLE_RADIUS = 18;
 
 function drawLabel(label: HTMLElement, { labelShown, labelRoom }: ItemDrawing): void {
   label.style.opacity = labelShown ? '1' : '0';
-  label.style.height = labelRoom ? '14px' : '0';
+  label.style.height = labelRoom ? '0.875rem' : '0';
 }
 
 function bubbleClip(absolute: number, count: number): string {
@@ -51,7 +52,7 @@ function Label({
     <span
       aria-hidden
       ref={labelRef}
-      className={color === '#fff' ? 'bar-label on-bubble' : 'bar-label'}
+      className={color === ON_PRIMARY ? 'bar-label on-bubble' : 'bar-label'}
       style={{ color }}
     >
       {title}
@@ -69,7 +70,7 @@ export function BottomBar({ titles, colors, getIcon, controller, onTap }: Props)
   const count = titles.length;
   // Only the selected item renders; the bubble and the labels are drawn on every move.
   const nearest = useSyncExternalStore(controller.subscribe, () => Math.round(controller.position.absolute));
-  const bubbleColor = colors[Math.max(0, Math.min(count - 1, nearest))] ?? '#fff';
+  const bubbleColor = colors[Math.max(0, Math.min(count - 1, nearest))] ?? ON_PRIMARY;
   const bubble = useRef<HTMLDivElement>(null);
   const labels = useRef(new Map<string, HTMLElement>());
   const labelRef = (key: string) => (element: HTMLElement | null) => {
@@ -140,8 +141,8 @@ export function BottomBar({ titles, colors, getIcon, controller, onTap }: Props)
         >
           {titles.map((title, index) => (
             <div key={title} className="bar-item">
-              {getIcon(index, '#fff')}
-              <Label title={title} color="#fff" labelRef={labelRef(`w${index}`)} />
+              {getIcon(index, ON_PRIMARY)}
+              <Label title={title} color={ON_PRIMARY} labelRef={labelRef(`w${index}`)} />
             </div>
           ))}
         </div>

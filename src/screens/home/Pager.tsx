@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { ScrollNotification } from './barPosition';
-import { NO_SELECTION } from '../../theme';
+import { NO_SELECTION, SURFACE } from '../../theme';
 import { pagesInView, type PageController } from './pageController';
 import { listenScrollEnd } from './scrollEnd';
 import { VelocityTracker } from './velocityTracker';
@@ -178,7 +178,7 @@ export const Pager = memo(function Pager({ controller, renderPage, onInnerScroll
               pageElements.current.delete(index);
             }
           }}
-          sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}
+          sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: SURFACE }}
         >
           {pageOf(index)}
         </Box>

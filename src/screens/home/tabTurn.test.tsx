@@ -87,10 +87,11 @@ describe('BottomBar', () => {
     expect(tab('My Favorite')).toHaveAttribute('aria-selected', 'true');
     const [home, favorite] = [...bubble.querySelectorAll('span')];
     expect(favorite).toHaveTextContent('My Favorite');
-    // Mid-move no label shows, and Home keeps its label's room so that no icon moves.
+    // Mid-move no label shows, and Home keeps its label's room (one 14 px line at the default
+    // text size) so that no icon moves.
     expect([home!.style.opacity, home!.style.height, favorite!.style.opacity, favorite!.style.height]).toEqual([
       '0',
-      '14px',
+      '0.875rem',
       '0',
       '0px',
     ]);
@@ -99,7 +100,7 @@ describe('BottomBar', () => {
       '0',
       '0px',
       '1',
-      '14px',
+      '0.875rem',
     ]);
   });
 });

@@ -2,14 +2,15 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import type { VideoRecord } from '../../api/api';
 import { thumbnailUrlOf, titleOf } from '../../api/record';
 import { CalmMessage } from '../../components/CalmMessage';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { Picture } from '../../components/Picture';
 import { PlaySymbol } from '../../components/PlaySymbol';
-import { FONT, PRIMARY } from '../../theme';
+import { PlainIcon } from '../../components/plainIcons';
+import { FONT, PRIMARY, rem, SURFACE } from '../../theme';
+import { TOKENS } from '../../tokens';
 import { PlayerControls } from './PlayerControls';
 import { usePlayerState, type PlayerState } from './usePlayerState';
 
@@ -30,7 +31,7 @@ export function Player({ video, listOther }: PlayerProps) {
   const state = usePlayerState(video);
   const full = state.isFullScreen;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: SURFACE }}>
       {/* The page stays mounted in full screen, so the list keeps its place. */}
       <Box inert={full} aria-hidden={full || undefined} sx={{ flex: 'none' }}>
         <ScreenAppBar title="Youtube" titleSize={20} withBack />
@@ -44,11 +45,19 @@ export function Player({ video, listOther }: PlayerProps) {
         >
           <Typography
             component="h2"
-            sx={{ color: PRIMARY, fontSize: 20, fontFamily: FONT, lineHeight: 1.3, px: 1.5, pt: 1.25, ...twoLines(2) }}
+            sx={{
+              color: PRIMARY,
+              fontSize: rem(20),
+              fontFamily: FONT,
+              lineHeight: 1.3,
+              px: 1.5,
+              pt: 1.25,
+              ...twoLines(2),
+            }}
           >
             {titleOf(video) ?? ''}
           </Typography>
-          <Typography sx={{ color: PRIMARY, fontSize: 20, fontFamily: FONT, px: 1.5, pt: 1, pb: 0.5 }}>
+          <Typography sx={{ color: PRIMARY, fontSize: rem(20), fontFamily: FONT, px: 1.5, pt: 1, pb: 0.5 }}>
             Other
           </Typography>
           <Box
@@ -85,7 +94,7 @@ function PlayerView({
       data-testid="player"
       data-full-screen={full}
       sx={{
-        bgcolor: '#000',
+        bgcolor: TOKENS['color-player-ground'],
         flex: 'none',
         ...(full
           ? {
@@ -122,7 +131,13 @@ function PlayerView({
             tone="onDark"
             text={state.problem.message}
             onRetry={state.problem.canRetry ? state.retry : undefined}
-            actions={[{ label: 'Watch on YouTube', onClick: state.watchOnYoutube, icon: <OpenInNewIcon /> }]}
+            actions={[
+              {
+                label: 'Watch on YouTube',
+                onClick: state.watchOnYoutube,
+                icon: <PlainIcon name="openInNew" size={20} />,
+              },
+            ]}
             sx={NOTE_AREA}
           />
         ) : (
@@ -153,14 +168,22 @@ function OtherCard({ video, onTap }: { video: VideoRecord; onTap: () => void }) 
             height: 84.375,
             borderRadius: 1.5,
             overflow: 'hidden',
-            bgcolor: '#E3EAF2',
+            bgcolor: TOKENS['color-video-ground'],
           }}
         >
           <Picture key={thumbnailUrlOf(video)} url={thumbnailUrlOf(video)} fit="cover" />
           <PlaySymbol size={30} />
         </Box>
         <Typography
-          sx={{ flex: 1, minWidth: 0, color: PRIMARY, fontSize: 14, fontWeight: 700, fontFamily: FONT, ...twoLines(4) }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            color: PRIMARY,
+            fontSize: rem(14),
+            fontWeight: 700,
+            fontFamily: FONT,
+            ...twoLines(4),
+          }}
         >
           {title}
         </Typography>

@@ -7,13 +7,9 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import FullscreenIcon from '@mui/icons-material/Fullscreen';
-import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
-import PauseIcon from '@mui/icons-material/Pause';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import SettingsIcon from '@mui/icons-material/Settings';
 import { Spinner } from '../../components/LoadingIndicator';
-import { FONT, PRIMARY, TOUCH_TARGET } from '../../theme';
+import { PlainIcon } from '../../components/plainIcons';
+import { FONT, PRIMARY, rem, TOUCH_TARGET } from '../../theme';
 import { formatClock, type PlayerState } from './usePlayerState';
 
 // The player's own look: YouTube's red for what has played.
@@ -93,13 +89,13 @@ export function PlayerControls({ state }: { state: PlayerState }) {
             <Typography
               data-testid="current-title"
               noWrap
-              sx={{ flex: 1, minWidth: 0, color: PRIMARY, fontSize: 18, textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}
+              sx={{ flex: 1, minWidth: 0, color: PRIMARY, fontSize: rem(18), textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}
             >
               {state.player.title}
             </Typography>
             {/* Has no action of its own: it only keeps the controls up. */}
             <IconButton aria-label="Settings" onClick={state.keepControls} sx={{ color: PRIMARY }}>
-              <SettingsIcon sx={{ fontSize: 25 }} />
+              <PlainIcon name="settings" size={25} />
             </IconButton>
           </Box>
 
@@ -122,12 +118,14 @@ export function PlayerControls({ state }: { state: PlayerState }) {
                 '&.Mui-disabled': { color: 'rgba(255,255,255,0.35)' },
               }}
             >
-              {isPlaying ? <PauseIcon sx={{ fontSize: 44 }} /> : <PlayArrowIcon sx={{ fontSize: 44 }} />}
+              <PlainIcon name={isPlaying ? 'pause' : 'playArrow'} size={44} />
             </IconButton>
           </Box>
 
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pb: 0.25 }}>
-            <Typography sx={{ color: '#fff', fontSize: 13, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
+            <Typography
+              sx={{ color: '#fff', fontSize: rem(13), fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}
+            >
               {formatClock(shown)} / {formatClock(duration)}
             </Typography>
             <Slider
@@ -168,7 +166,7 @@ export function PlayerControls({ state }: { state: PlayerState }) {
               }}
               sx={{
                 color: '#fff',
-                fontSize: 13,
+                fontSize: rem(13),
                 fontWeight: 700,
                 px: 0.75,
                 py: 0.5,
@@ -185,7 +183,7 @@ export function PlayerControls({ state }: { state: PlayerState }) {
               onClick={state.toggleFullScreen}
               sx={{ color: '#fff' }}
             >
-              {state.canLeaveFullScreen ? <FullscreenExitIcon /> : <FullscreenIcon />}
+              <PlainIcon name={state.canLeaveFullScreen ? 'fullscreenExit' : 'fullscreen'} size={24} />
             </IconButton>
           </Box>
         </Box>

@@ -3,17 +3,19 @@ import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import SearchIcon from '@mui/icons-material/Search';
 import iconBox from '../../assets/images/icon_box.png';
 import { Centred } from '../../components/Centred';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { PlainIcon } from '../../components/plainIcons';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { OFFLINE_MESSAGE } from '../../platform/connectivity';
-import { FONT, PRIMARY } from '../../theme';
+import { FONT, PRIMARY, rem, SURFACE, TEXT_SECONDARY } from '../../theme';
+import { TOKENS } from '../../tokens';
 import { Grid } from '../grid/Grid';
 import { SEARCH_FAILED_MESSAGE, useSearchState } from './useSearchState';
+import './Search.css';
 
-const HINT_COLOR = 'rgba(0, 0, 0, 0.47)'; // black at alpha 120 of 255
+const HINT_COLOR = TOKENS['color-hint'];
 
 /** The typed text stays in the field; it is read only when the keyboard submits it. */
 function SearchField({ onSubmit }: { onSubmit(text: string): void }) {
@@ -40,7 +42,7 @@ function SearchField({ onSubmit }: { onSubmit(text: string): void }) {
         pr: 1.5,
         height: 50,
         borderRadius: '10px',
-        bgcolor: '#EEEEEE',
+        bgcolor: TOKENS['color-field'],
       }}
     >
       <InputBase
@@ -54,12 +56,12 @@ function SearchField({ onSubmit }: { onSubmit(text: string): void }) {
           // The whole height of the box takes the tap, not only the line of text.
           alignSelf: 'stretch',
           '& input': { height: '100%', boxSizing: 'border-box' },
-          fontSize: 16,
+          fontSize: rem(16),
           '& input::placeholder': { color: HINT_COLOR, opacity: 1 },
           '& input::-webkit-search-cancel-button': { display: 'none' },
         }}
       />
-      <SearchIcon aria-hidden sx={{ color: HINT_COLOR, fontSize: 24, ml: 1 }} />
+      <PlainIcon name="search" size={24} color={HINT_COLOR} className="search-field-icon" />
     </Box>
   );
 }
@@ -79,7 +81,7 @@ function EmptyBox() {
           maskPosition: 'center',
         }}
       />
-      <Typography sx={{ color: PRIMARY, fontSize: 25, fontFamily: FONT }}>Empty</Typography>
+      <Typography sx={{ color: PRIMARY, fontSize: rem(25), fontFamily: FONT }}>Empty</Typography>
     </Centred>
   );
 }
@@ -94,7 +96,7 @@ export function Search() {
   else if (state.hasFailed)
     content = (
       <Centred>
-        <Typography role="alert" sx={{ color: 'rgba(0, 0, 0, 0.6)', fontSize: 16, fontFamily: FONT }}>
+        <Typography role="alert" sx={{ color: TEXT_SECONDARY, fontSize: rem(16), fontFamily: FONT }}>
           {failureText}
         </Typography>
       </Centred>
@@ -103,7 +105,7 @@ export function Search() {
   return (
     <>
       <ScreenAppBar title="Search" titleSize={20} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: SURFACE }}>
         <SearchField onSubmit={state.submit} />
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{content}</Box>
       </Box>

@@ -5,10 +5,9 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import ShareIcon from '@mui/icons-material/Share';
-import StarIcon from '@mui/icons-material/Star';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { FONT, PRIMARY, SHADOW_ON_BLUE } from '../../theme';
+import { PlainIcon } from '../../components/plainIcons';
+import { FONT, ON_PRIMARY, PRIMARY, rem, SHADOW_ON_BLUE, STAR_SETTING, SURFACE } from '../../theme';
 import { useSettingState } from './useSettingState';
 
 function Row({ icon, title, onClick }: { icon: ReactNode; title: string; onClick(): void }) {
@@ -16,7 +15,7 @@ function Row({ icon, title, onClick }: { icon: ReactNode; title: string; onClick
     <Card elevation={2} sx={{ bgcolor: PRIMARY, m: 1 }}>
       <ListItemButton onClick={onClick} sx={{ py: 1.5 }}>
         <ListItemIcon sx={{ minWidth: 44 }}>{icon}</ListItemIcon>
-        <Typography sx={{ color: '#fff', textShadow: SHADOW_ON_BLUE, fontSize: 18, fontFamily: FONT }}>
+        <Typography sx={{ color: ON_PRIMARY, textShadow: SHADOW_ON_BLUE, fontSize: rem(18), fontFamily: FONT }}>
           {title}
         </Typography>
       </ListItemButton>
@@ -30,13 +29,17 @@ export function Setting() {
   return (
     <>
       <ScreenAppBar title="Setting" />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, bgcolor: '#fff' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, bgcolor: SURFACE }}>
         <Row
-          icon={<StarIcon sx={{ color: '#FFEB3B' }} />}
+          icon={<PlainIcon name="star" size={24} color={STAR_SETTING} />}
           title="Rate 5 stars if you like this app!"
           onClick={state.rate}
         />
-        <Row icon={<ShareIcon sx={{ color: '#fff' }} />} title="Share Application" onClick={state.shareApplication} />
+        <Row
+          icon={<PlainIcon name="share" size={24} color={ON_PRIMARY} />}
+          title="Share Application"
+          onClick={state.shareApplication}
+        />
       </Box>
       <Snackbar
         open={state.notice !== null}

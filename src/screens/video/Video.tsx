@@ -5,22 +5,23 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import ShareIcon from '@mui/icons-material/Share';
 import type { VideoCategory, VideoRecord } from '../../api/api';
 import { durationOf, thumbnailUrlOf, titleOf, urlOf } from '../../api/record';
 import { CalmMessage } from '../../components/CalmMessage';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { Picture } from '../../components/Picture';
 import { PlaySymbol } from '../../components/PlaySymbol';
+import { PlainIcon } from '../../components/plainIcons';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { OFFLINE_MESSAGE } from '../../platform/connectivity';
 import { videoIdOf } from '../../platform/videoId';
-import { FONT, PRIMARY, SHADOW_ON_BLUE } from '../../theme';
+import { FONT, ON_PRIMARY, PRIMARY, rem, SHADOW_ON_BLUE, SURFACE } from '../../theme';
+import { TOKENS } from '../../tokens';
 import { convertDuration } from '../../utils/convertDuration';
 import { useVideoState, type VideoFailure } from './useVideoState';
 
-const CHIP_SELECTED = '#448AFF';
-const CHIP_OTHER = '#BBDEFB';
+const CHIP_SELECTED = TOKENS['color-chip-chosen'];
+const CHIP_OTHER = TOKENS['color-chip'];
 // On a phone the thumbnail is the screen less 50; wider windows keep the list readable.
 const LIST_MAX_WIDTH = 600;
 
@@ -57,7 +58,7 @@ export function Video() {
       </Box>
     );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: SURFACE }}>
       <ScreenAppBar title="Video" titleSize={20} withBack />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state.listCategory.length > 0 && (
@@ -119,10 +120,10 @@ function CategoryStrip({
               px: 2,
               borderRadius: 999,
               bgcolor: isSelected ? CHIP_SELECTED : CHIP_OTHER,
-              color: '#fff',
+              color: ON_PRIMARY,
               textShadow: SHADOW_ON_BLUE,
               fontFamily: FONT,
-              fontSize: 15,
+              fontSize: rem(15),
               whiteSpace: 'nowrap',
               transition: 'background-color 150ms',
             }}
@@ -144,7 +145,7 @@ function VideoCard({ video, onOpen, onShare }: { video: VideoRecord; onOpen: () 
         <Typography
           sx={{
             color: PRIMARY,
-            fontSize: 17,
+            fontSize: rem(17),
             fontWeight: 700,
             fontFamily: FONT,
             lineHeight: 1.3,
@@ -164,7 +165,7 @@ function VideoCard({ video, onOpen, onShare }: { video: VideoRecord; onOpen: () 
             aspectRatio: '16 / 9',
             borderRadius: 2,
             overflow: 'hidden',
-            bgcolor: '#E3EAF2',
+            bgcolor: TOKENS['color-video-ground'],
           }}
         >
           <Picture key={thumbnailUrlOf(video)} url={thumbnailUrlOf(video)} fit="cover" />
@@ -178,15 +179,15 @@ function VideoCard({ video, onOpen, onShare }: { video: VideoRecord; onOpen: () 
           disabled={!canShare}
           sx={{
             p: 0.75,
-            color: '#fff',
+            color: ON_PRIMARY,
             bgcolor: PRIMARY,
-            '&:hover': { bgcolor: '#1E88E5' },
-            '&.Mui-disabled': { color: '#fff', bgcolor: '#CFD8DC' },
+            '&:hover': { bgcolor: TOKENS['color-primary-hover'] },
+            '&.Mui-disabled': { color: ON_PRIMARY, bgcolor: TOKENS['color-disabled-ground'] },
           }}
         >
-          <ShareIcon sx={{ fontSize: 30 }} />
+          <PlainIcon name="share" size={30} />
         </IconButton>
-        <Typography sx={{ color: PRIMARY, fontSize: 17, fontWeight: 700, fontFamily: FONT }}>
+        <Typography sx={{ color: PRIMARY, fontSize: rem(17), fontWeight: 700, fontFamily: FONT }}>
           {convertDuration(durationOf(video))}
         </Typography>
       </Box>
