@@ -7,7 +7,7 @@ import { ScreenAppBar } from '../../components/ScreenAppBar';
 import type { ScreenProps } from '../../navigation/screens';
 import { OFFLINE_MESSAGE } from '../../platform/connectivity';
 import { FONT, PRIMARY } from '../../theme';
-import { Grid } from '../grid/Grid';
+import { Grid } from '../../components/addonList/Grid';
 import { useAddonState } from './useAddonState';
 
 /** The add-ons ("Addon") or skins ("Skins") of the catalog, from a random place on. */

@@ -3,7 +3,7 @@ import type { AddonRecord } from '../../api/api';
 import { preloadScreen } from '../../navigation/screens';
 import { useIsOffline, useRetryWhenOnline } from '../../platform/connectivity';
 import { randomOffset } from '../../api/catalogPage';
-import { CatalogListing, statusOf, type ListingStatus } from '../grid/catalogListing';
+import { CatalogListing, statusOf, type ListingStatus } from '../../components/addonList/catalogListing';
 import { afterPaint } from '../../utils/idle';
 
 export interface AddonState {

@@ -10,7 +10,7 @@ import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { OFFLINE_MESSAGE } from '../../platform/connectivity';
 import { FONT, PRIMARY } from '../../theme';
-import { Grid } from '../grid/Grid';
+import { Grid } from '../../components/addonList/Grid';
 import { SEARCH_FAILED_MESSAGE, useSearchState } from './useSearchState';
 
 const HINT_COLOR = 'rgba(0, 0, 0, 0.47)'; // black at alpha 120 of 255
