@@ -13,7 +13,7 @@ import { Addon } from '../screens/addon/Addon';
 import { Description } from '../screens/description/Description';
 import type { DownloadPlatform } from '../screens/description/downloadFlow';
 import { safeAddonCard } from '../components/addonList/addonCard';
-import { freshRecords } from '../components/addonList/paging';
+import { freshRecords } from '../catalog/rules';
 import { Search } from '../screens/search/Search';
 import { Video } from '../screens/video/Video';
 import { setTextStore } from '../favorites/sharePre';

@@ -8,7 +8,7 @@ import { shareWithNotice } from '../../platform/share';
 import { AdmobAds } from '../../host/admob_ads';
 import { getIndexFavorite, useFavorites } from '../../favorites/favorites';
 import { reportError } from '../../utils/report';
-import type { CatalogListing, ListingSnapshot } from './catalogListing';
+import type { CatalogListing, ListingSnapshot } from '../../catalog/catalogListing';
 import { isEndReached, isLoadingRowInView, type ScrollMetrics } from './paging';
 
 export type GridProps =

@@ -11,7 +11,7 @@ import { records } from '../../test/pendingPages';
 import { URL } from '../../utils/constaint';
 import { setTextStore } from '../../favorites/sharePre';
 import { Addon } from './Addon';
-import { randomOffset } from '../../api/catalogPage';
+import { randomOffset } from '../../catalog/catalogPage';
 
 const fakeCatalog = pendingRequests;
 

@@ -2,8 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { AddonRecord } from '../../api/api';
 import { preloadScreen } from '../../navigation/screens';
 import { useIsOffline, useRetryWhenOnline } from '../../platform/connectivity';
-import { randomOffset } from '../../api/catalogPage';
-import { CatalogListing, statusOf, type ListingStatus } from '../../components/addonList/catalogListing';
+import { randomOffset } from '../../catalog/catalogPage';
+import { CatalogListing, statusOf, type ListingStatus } from '../../catalog/catalogListing';
 import { afterPaint } from '../../utils/idle';
 
 export interface AddonState {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import addonsPicture from '../../assets/images/addons.jpeg';
 import skinsPicture from '../../assets/images/Skins.png';
 import videoPicture from '../../assets/images/video.jpeg';
-import { askAhead, randomOffset } from '../../api/catalogPage';
+import { askAhead, randomOffset } from '../../catalog/catalogPage';
 import { openRequest, openScreen, type ScreenRequest } from '../../navigation/screens';
 import type { PushOptions } from '../../navigation/screenStack';
 import { bannerShownAt, markMenuShown, takeFirstFrameTap } from './firstFrame';

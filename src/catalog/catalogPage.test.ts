@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { URL } from '../utils/constaint';
 import { AHEAD_KEEP_MS, askAhead, catalogPage } from './catalogPage';
 import { pendingRequests } from '../test/fakeHttp';
-import { setHttpGet } from './response';
+import { setHttpGet } from '../api/response';
 
 afterEach(() => setHttpGet(null));
 

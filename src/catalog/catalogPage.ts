@@ -1,5 +1,5 @@
 import { URL } from '../utils/constaint';
-import { getData, type AddonRecord, type MaybeList } from './api';
+import { getData, type AddonRecord, type MaybeList } from '../api/api';
 
 /** The catalog is read in pages of this many records. */
 export const PAGE_SIZE = 15;

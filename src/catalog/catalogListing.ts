@@ -1,8 +1,8 @@
-import type { AddonRecord, MaybeList } from '../../api/api';
-import { catalogPage, PAGE_SIZE, requestPage, type PageSource } from '../../api/catalogPage';
-import { ExternalStore } from '../../utils/externalStore';
-import { reportError } from '../../utils/report';
-import { freshRecords, idKeys, pageOf } from './paging';
+import type { AddonRecord, MaybeList } from '../api/api';
+import { catalogPage, PAGE_SIZE, requestPage, type PageSource } from './catalogPage';
+import { ExternalStore } from '../utils/externalStore';
+import { reportError } from '../utils/report';
+import { freshRecords, idKeys, pageOf } from './rules';
 
 /** Pages in a row that add nothing before a listing gives up. */
 export const MAX_EMPTY_PAGES = 30;
