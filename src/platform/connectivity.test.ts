@@ -31,15 +31,19 @@ describe('useRetryWhenOnline', () => {
     connection.goOnline();
     expect(first).toHaveBeenCalledTimes(1);
 
+    // A browser says "online" only after "offline".
     rerender({ isFailed: true, retry: second });
+    connection.goOffline();
     connection.goOnline();
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).toHaveBeenCalledTimes(1);
 
     rerender({ isFailed: false, retry: second });
+    connection.goOffline();
     connection.goOnline();
     rerender({ isFailed: true, retry: second });
     unmount();
+    connection.goOffline();
     connection.goOnline();
     expect(second).toHaveBeenCalledTimes(1);
   });
