@@ -23,6 +23,7 @@ const PLAIN_LIST: ListingSnapshot = {
   isLoading: false,
   page: 0,
   failed: false,
+  unreadable: false,
   ended: true,
 };
 const noListing = () => () => undefined;

@@ -81,6 +81,18 @@ describe('Addon', () => {
     expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
   });
 
+  it.each<[string, (request: PendingRequest) => Promise<void>, string]>([
+    ['a request that got no answer', (r) => r.fail(), 'The catalog could not be reached.'],
+    ['an answer without "data"', (r) => r.answer({ ok: true }), 'The catalog sent an answer this app cannot read.'],
+    ['a "data" that is no list', (r) => r.answer({ data: 'none' }), 'The catalog sent an answer this app cannot read.'],
+  ])('after %s says "%s", with a retry', async (_case, settle, message) => {
+    const asked = fakeCatalog();
+    render(<Addon category="Addon" offset={30} />);
+    await settle(asked[0]!);
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+  });
+
   it('says when the catalog cannot be reached and asks the same page again on retry', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.1);
     const user = userEvent.setup();

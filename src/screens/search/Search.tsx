@@ -4,6 +4,7 @@ import InputBase from '@mui/material/InputBase';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
+import { CATALOG_UNREADABLE_MESSAGE } from '../../api/api';
 import iconBox from '../../assets/images/icon_box.png';
 import { Centred } from '../../components/Centred';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
@@ -87,7 +88,8 @@ function EmptyBox() {
 /** The third tab: searches the catalog and lists the matches. */
 export function Search() {
   const state = useSearchState();
-  const failureText = state.isOffline ? OFFLINE_MESSAGE : SEARCH_FAILED_MESSAGE;
+  let failureText = state.isUnreadable ? CATALOG_UNREADABLE_MESSAGE : SEARCH_FAILED_MESSAGE;
+  if (state.isOffline) failureText = OFFLINE_MESSAGE;
   let content;
   if (state.results.length > 0) content = <Grid key={state.resultsKey} listAddon={state.results} />;
   else if (state.isLoading) content = <LoadingIndicator fill />;

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { search, type AddonRecord } from '../../api/api';
+import { failureKind } from '../../api/response';
 import { queryClient } from '../../api/serverState';
 import { useIsOffline, useRetryWhenOnline } from '../../platform/connectivity';
 
@@ -19,6 +20,8 @@ export interface SearchState {
   hasFailed: boolean;
   /** The device has no network: a failure says so. */
   isOffline: boolean;
+  /** The failed search's answer came but could not be read. */
+  isUnreadable: boolean;
   /** The keyboard's submit: the empty text is ignored, anything else is searched as typed. */
   submit(text: string): void;
   searchAddon(query: string): void;
@@ -88,6 +91,7 @@ export function useSearchState(): SearchState {
     isLoading,
     hasFailed: query.isError && dismissed !== ask,
     isOffline,
+    isUnreadable: query.isError && failureKind(query.error) === 'unreadable',
     submit,
     searchAddon,
     dismissFailure,

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import ShareIcon from '@mui/icons-material/Share';
-import type { VideoCategory, VideoRecord } from '../../api/api';
+import { FEED_UNREADABLE_MESSAGE, type VideoCategory, type VideoRecord } from '../../api/api';
 import { durationOf, thumbnailUrlOf, titleOf, urlOf } from '../../api/record';
 import { CalmMessage } from '../../components/CalmMessage';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
@@ -30,20 +30,23 @@ const MESSAGES: Record<Exclude<VideoFailure, null>, string> = {
   videos: 'These videos could not be loaded.',
 };
 
+function failureText(
+  failure: Exclude<VideoFailure, null>,
+  { isOffline, isUnreadable }: { isOffline: boolean; isUnreadable: boolean },
+): string {
+  // An empty category list is an answer, whatever the connection does now.
+  if (failure === 'noCategories') return MESSAGES[failure];
+  if (isOffline) return OFFLINE_MESSAGE;
+  return isUnreadable ? FEED_UNREADABLE_MESSAGE : MESSAGES[failure];
+}
+
 /** The video browser: a strip of category chips and the videos of the chosen one. */
 export function Video() {
   const state = useVideoState();
   let body;
   if (state.isLoading) body = <LoadingIndicator fill />;
   else if (state.failure)
-    body = (
-      <CalmMessage
-        tone="primary"
-        text={state.isOffline && state.failure !== 'noCategories' ? OFFLINE_MESSAGE : MESSAGES[state.failure]}
-        onRetry={state.retry}
-        sx={CALM_AREA}
-      />
-    );
+    body = <CalmMessage tone="primary" text={failureText(state.failure, state)} onRetry={state.retry} sx={CALM_AREA} />;
   else if (state.listVideo.length === 0)
     body = <CalmMessage tone="primary" text="This category has no videos yet." sx={CALM_AREA} />;
   else

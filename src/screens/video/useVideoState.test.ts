@@ -171,6 +171,18 @@ describe('useVideoState', () => {
     expect(result.current.failure).toBeNull();
   });
 
+  it.each([
+    ['categories', 'main.json', undefined, false],
+    ['categories', 'main.json', { data: [] }, true],
+    ['videos', 'videos/building.json', undefined, false],
+    ['videos', 'videos/building.json', 'not a list', true],
+  ])('a failed %s list (%s as %j) is unreadable: %s', async (failure, path, answer, unreadable) => {
+    if (answer === undefined) delete feed[path];
+    else feed[path] = answer;
+    const { result } = await opened();
+    expect(result.current).toMatchObject({ failure, isUnreadable: unreadable });
+  });
+
   it('keeps only the entries that are objects; a category without url fails calmly', async () => {
     feed['main.json'] = [{ title: 'No url' }, 'junk', ...CATEGORIES];
     const { result } = await opened();

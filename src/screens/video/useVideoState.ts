@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { getCategory, getVideo, type VideoCategory, type VideoRecord } from '../../api/api';
+import { failureKind } from '../../api/response';
 import { queryClient } from '../../api/serverState';
 import { titleOf, urlOf } from '../../api/record';
 import { openScreen } from '../../navigation/screens';
@@ -40,6 +41,8 @@ export interface VideoState {
   failure: VideoFailure;
   /** The device has no network: a failed request says so. */
   isOffline: boolean;
+  /** The failed request's answer came but could not be read. */
+  isUnreadable: boolean;
   /** A short note for the snackbar ("Link copied"), or null. */
   notice: string | null;
   tapChip(index: number): void;
@@ -101,6 +104,8 @@ export function useVideoState({ randomInt = randomBelow, openPlayer = pushPlayer
   const listVideo = videos.data ?? NO_ENTRIES;
   const isLoading = categories.isFetching || videos.isFetching || categories.isPending;
   const failure = failureOf(categories, videos);
+  const failedError = failure === 'categories' ? categories.error : failure === 'videos' ? videos.error : null;
+  const isUnreadable = failedError !== null && failureKind(failedError) === 'unreadable';
 
   const tapChip = (index: number) => {
     if (isLoading || index < 0 || index >= listCategory.length) return;
@@ -148,6 +153,7 @@ export function useVideoState({ randomInt = randomBelow, openPlayer = pushPlayer
     isLoading,
     failure,
     isOffline,
+    isUnreadable,
     notice,
     tapChip,
     tapVideo,
