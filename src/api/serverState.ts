@@ -4,7 +4,7 @@
  * It is the core alone: the start path carries it for the menu's early ask, and the
  * screens' hooks, which come later, are handed it rather than reading it from a provider.
  */
-import { notifyManager, onlineManager, QueryCache, QueryClient } from '@tanstack/query-core';
+import { focusManager, notifyManager, onlineManager, QueryCache, QueryClient } from '@tanstack/query-core';
 import { reportError } from '../utils/report';
 
 declare module '@tanstack/query-core' {
@@ -48,5 +48,17 @@ onlineManager.subscribe(() => undefined);
 export function whenBackOnline(listener: () => void): () => void {
   return onlineManager.subscribe((online) => {
     if (online) listener();
+  });
+}
+
+/** Whether the page is hidden (in the background, or behind another tab). */
+export function isPageHidden(): boolean {
+  return !focusManager.isFocused();
+}
+
+/** Calls `listener` each time the page is shown again; returns the unsubscribe. */
+export function whenShown(listener: () => void): () => void {
+  return focusManager.subscribe((focused) => {
+    if (focused) listener();
   });
 }

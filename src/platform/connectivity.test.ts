@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react';
+import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeConnection } from '../test/connection';
 import { useIsOffline, useRetryWhenOnline } from './connectivity';
@@ -46,5 +46,32 @@ describe('useRetryWhenOnline', () => {
     connection.goOffline();
     connection.goOnline();
     expect(second).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useRetryWhenOnline and the page shown again', () => {
+  function setVisibility(state: 'hidden' | 'visible') {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);
+    act(() => void document.dispatchEvent(new Event('visibilitychange', { bubbles: true })));
+  }
+
+  it.each([
+    ['while hidden, asks again when shown, once', 'hidden', 1],
+    ['while shown, is left to its retry', 'visible', 0],
+  ] as const)('a failure %s', (_case, at, calls) => {
+    const retry = vi.fn();
+    setVisibility(at);
+    const { rerender } = renderHook(({ isFailed }) => useRetryWhenOnline(isFailed, retry), {
+      initialProps: { isFailed: true },
+    });
+    setVisibility('hidden');
+    expect(retry).not.toHaveBeenCalled();
+    setVisibility('visible');
+    expect(retry).toHaveBeenCalledTimes(calls);
+    // Once it has been asked again (and failed no more), showing the page asks nothing.
+    rerender({ isFailed: false });
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(retry).toHaveBeenCalledTimes(calls);
   });
 });

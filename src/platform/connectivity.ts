@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { whenBackOnline } from '../api/serverState';
+import { isPageHidden, whenBackOnline, whenShown } from '../api/serverState';
 
 /** What a failed request says when the device has no network. */
 export const OFFLINE_MESSAGE = 'You are offline';
@@ -43,8 +43,10 @@ export function useIsOffline(): boolean {
 
 /**
  * While `isFailed` holds, the connection coming back runs `retry`, without a reload or a
- * tap. `retry` may change between renders; the latest one runs. The server-state client
- * tells when the connection returns, the same for every screen that asks a server.
+ * tap; so does the page being shown again when the failure came while it was hidden (a
+ * phone cuts the network of a page in the background). `retry` may change between
+ * renders; the latest one runs. The server-state client tells of both, the same for
+ * every screen that asks a server.
  */
 export function useRetryWhenOnline(isFailed: boolean, retry: () => void): void {
   const latest = useRef(retry);
@@ -53,6 +55,12 @@ export function useRetryWhenOnline(isFailed: boolean, retry: () => void): void {
   });
   useEffect(() => {
     if (!isFailed) return undefined;
-    return whenBackOnline(() => latest.current());
+    const failedHidden = isPageHidden();
+    const stopOnline = whenBackOnline(() => latest.current());
+    const stopShown = failedHidden ? whenShown(() => latest.current()) : () => undefined;
+    return () => {
+      stopOnline();
+      stopShown();
+    };
   }, [isFailed]);
 }
