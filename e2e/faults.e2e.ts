@@ -179,10 +179,13 @@ test.describe('video browser', () => {
       if (READABLE.includes(mode)) {
         await expect(videos(page).first()).toBeVisible();
       } else if (mode === 'malformed') {
-        // The first category lost its address: its list fails calmly, another chip works.
-        await expect(page.getByText(FEED_UNREADABLE)).toBeVisible();
+        // The first category lost its address: it has nothing to show, and asks nothing again;
+        // the one left whole works (the one without a title is left out).
+        await expect(page.getByText('This category has no videos yet.')).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+        await expect(chips(page)).toHaveText(['Building', '5', 'Skins', 'Farming']);
         await clearFaults();
-        await chips(page).nth(1).click();
+        await chips(page).filter({ hasText: 'Skins' }).click();
         await expect(videos(page).first()).toBeVisible();
       } else {
         let message = UNREADABLE.includes(mode) ? FEED_UNREADABLE : CATEGORIES_FAILED;

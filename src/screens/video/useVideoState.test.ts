@@ -183,11 +183,23 @@ describe('useVideoState', () => {
     expect(result.current).toMatchObject({ failure, isUnreadable: unreadable });
   });
 
-  it('keeps only the entries that are objects; a category without url fails calmly', async () => {
-    feed['main.json'] = [{ title: 'No url' }, 'junk', ...CATEGORIES];
+  it('keeps the categories that are objects with a title; one without url shows no videos and asks nothing', async () => {
+    feed['main.json'] = [
+      { title: 'No url' },
+      'junk',
+      { url: 'videos/building.json' },
+      { title: ' ', url: 'videos/building.json' },
+      ...CATEGORIES,
+    ];
     const { result } = await opened();
-    expect(result.current.listCategory).toHaveLength(4);
-    expect(result.current.failure).toBe('videos');
+    expect(result.current.listCategory.map((category) => category['title'])).toEqual([
+      'No url',
+      'Building',
+      'Redstone',
+      'Survival',
+    ]);
+    expect(result.current).toMatchObject({ failure: null, listVideo: [], isLoading: false });
+    expect(asked).toEqual(['main.json']);
     act(() => result.current.tapChip(3));
     await waitFor(() => expect(result.current.listVideo).toHaveLength(5));
   });

@@ -61,10 +61,15 @@ export interface VideoDeps {
 const pushPlayer = (video: VideoRecord, listOther: VideoRecord[]): Promise<void> =>
   openScreen('Player', { video, listOther });
 
+const hasTitle = (category: VideoCategory) => (titleOf(category) ?? '').trim() !== '';
+
+const NO_ENTRIES: readonly never[] = [];
+
 const categoriesQuery = {
   queryKey: ['video categories'],
   queryFn: async (): Promise<readonly VideoCategory[]> => {
-    const categories = ((await getCategory()) ?? []).filter(isRecord);
+    // A chip without a name could not be told from the others: such a category is left out.
+    const categories = ((await getCategory()) ?? []).filter(isRecord).filter(hasTitle);
     console.log('categories', categories);
     return categories;
   },
@@ -75,15 +80,14 @@ const categoriesQuery = {
 const videosQuery = (url: string | null, enabled: boolean) => ({
   queryKey: ['videos', url],
   queryFn: async (): Promise<readonly VideoRecord[]> => {
-    if (url === null) throw new Error('the category has no "url"');
+    // A category without an address has nothing to show, and asking again would not help.
+    if (url === null) return NO_ENTRIES;
     return ((await getVideo(url)) ?? []).filter(isRecord);
   },
   enabled,
   gcTime: 0,
   meta: { report: 'video list' },
 });
-
-const NO_ENTRIES: readonly never[] = [];
 
 function failureOf(
   categories: { isError: boolean; isSuccess: boolean; data: readonly unknown[] | undefined },
