@@ -288,6 +288,7 @@ describe('screens fed with generated answers', () => {
   }, 120_000);
 
   it('the video browser ends with video cards or a calm message', async () => {
+    fakeListLayout();
     await fc.assert(
       fc.asyncProperty(
         wireAnswer(categoryListValue),
