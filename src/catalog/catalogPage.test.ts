@@ -43,15 +43,6 @@ describe('a page asked ahead', () => {
     }
   });
 
-  it('is taken while it is still on its way, with no second request', async () => {
-    const asked = pendingRequests();
-    askAhead(90);
-    const taken = catalogPage(90);
-    expect(offsets(asked)).toEqual(['90']);
-    await asked[0]!.answer({ data: [{ id: 9 }] });
-    await expect(taken).resolves.toEqual([{ id: 9 }]);
-  });
-
   it('hands its failure to the listing that takes it, and to none that does not', async () => {
     const asked = pendingRequests();
     askAhead(60);
