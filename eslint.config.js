@@ -5,13 +5,15 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// Imports run one way: screens → components → favorites, host, platform, navigation → api → utils.
+// Imports run one way: screens → components → favorites, host, platform, navigation → catalog → api → utils.
 // Each zone names what a folder must not import.
 const below = (target, ...from) => ({ target: `./src/${target}`, from: from.map((f) => `./src/${f}`) });
 const UPPER = ['screens', 'components', 'main.tsx'];
 const layers = [
   { target: './src/utils', from: './src', except: ['./utils'] },
   { target: './src/api', from: './src', except: ['./api', './utils'] },
+  // The catalog's rules, its listing and its requests: plain code over the client.
+  { target: './src/catalog', from: './src', except: ['./catalog', './api', './utils'] },
   below('favorites', ...UPPER),
   below('host', ...UPPER),
   below('platform', ...UPPER),

@@ -43,7 +43,8 @@ const NODE_TESTS = [
   'src/platform/{serviceWorker,videoId,youtubeErrors}.test.ts',
   'src/components/autoTurn.test.ts',
   'src/screens/description/{downloadTexts,fileName}.test.ts',
-  'src/screens/grid/{catalogListing,paging}.test.ts',
+  'src/catalog/**/*.test.ts',
+  'src/components/addonList/paging.test.ts',
   'src/screens/home/{barPosition,pageController,velocityTracker}.test.ts',
 ];
 

@@ -207,10 +207,12 @@ describe.each(setup.engines)('%s', (engine) => {
     await app.waitFor('every category chip', async () => (await app.names(strip)).length === categories.length);
     expect(await app.names(strip)).toEqual(categories.map((category) => category.title));
     expect(await app.state({ ...strip, name: categories[0]!.title })).toMatchObject({ pressed: 'true' });
-    await app.waitFor('the first category', async () => (await app.count(cards)) === videos.length);
+    // Only the cards in view are in the document: the first category's first video shows.
+    await app.waitFor('the first category', async () => (await app.count(cards)) > 0);
+    const video = videos[0]!;
+    await app.see({ role: 'button', name: video.title, within: { role: 'list', name: 'Videos' } });
     await app.shot('video');
 
-    const video = videos[0]!;
     await app.tap({ role: 'button', name: video.title, within: { role: 'list', name: 'Videos' } });
     await app.see({ role: 'heading', name: 'Youtube' });
     await app.waitFor('the player asked for the video', async () =>

@@ -24,6 +24,12 @@ type Mode = FaultMode;
 // Answers that still carry the records, in another wrapping or with a wait.
 const READABLE: readonly Mode[] = ['delay', 'charset', 'nocharset', 'utf16'];
 
+// Answers that came but hold no list where one belongs: the screen says so rather than
+// claiming the server could not be reached.
+const UNREADABLE: readonly Mode[] = ['notjson', 'dataobject', 'nodata', 'nulldata'];
+const CATALOG_UNREADABLE = 'The catalog sent an answer this app cannot read.';
+const FEED_UNREADABLE = 'The video feed sent an answer this app cannot read.';
+
 const TIMEOUT_MS = 30_000;
 
 /**
@@ -74,7 +80,9 @@ test.describe('category listing, first page', () => {
       } else if (mode === 'malformed') {
         await expect(cards(page).first()).toBeVisible();
       } else {
-        await expect(page.getByRole('alert')).toHaveText('The catalog could not be reached.');
+        await expect(page.getByRole('alert')).toHaveText(
+          UNREADABLE.includes(mode) ? CATALOG_UNREADABLE : 'The catalog could not be reached.',
+        );
         await expectNoFullSpinner(page);
         await clearFaults();
         await page.getByRole('button', { name: 'Try again' }).click();
@@ -142,7 +150,9 @@ test.describe('search tab', () => {
         // An answer without a list is read as "nothing matched".
         await expect(panel.getByText('Empty', { exact: true })).toBeVisible();
       } else {
-        await expect(page.getByRole('alert')).toHaveText(SEARCH_FAILED);
+        await expect(page.getByRole('alert')).toHaveText(
+          UNREADABLE.includes(mode) ? CATALOG_UNREADABLE : SEARCH_FAILED,
+        );
       }
       await expect(spinner(page)).toHaveCount(0);
 
@@ -170,13 +180,17 @@ test.describe('video browser', () => {
       if (READABLE.includes(mode)) {
         await expect(videos(page).first()).toBeVisible();
       } else if (mode === 'malformed') {
-        // The first category lost its address: its list fails calmly, another chip works.
-        await expect(page.getByText(VIDEOS_FAILED)).toBeVisible();
+        // The first category lost its address: it has nothing to show, and asks nothing again;
+        // the one left whole works (the one without a title is left out).
+        await expect(page.getByText('This category has no videos yet.')).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+        await expect(chips(page)).toHaveText(['Building', '5', 'Skins', 'Farming']);
         await clearFaults();
-        await chips(page).nth(1).click();
+        await chips(page).filter({ hasText: 'Skins' }).click();
         await expect(videos(page).first()).toBeVisible();
       } else {
-        const message = mode === 'nulldata' ? 'There are no videos to show yet.' : CATEGORIES_FAILED;
+        let message = UNREADABLE.includes(mode) ? FEED_UNREADABLE : CATEGORIES_FAILED;
+        if (mode === 'nulldata') message = 'There are no videos to show yet.';
         await expect(page.getByText(message)).toBeVisible();
         await expect(spinner(page)).toHaveCount(0);
         await clearFaults();
@@ -202,7 +216,7 @@ test.describe('video browser', () => {
         await chips(page).first().click();
         await expect(videos(page).first()).toBeVisible();
       } else {
-        await expect(page.getByText(VIDEOS_FAILED)).toBeVisible();
+        await expect(page.getByText(UNREADABLE.includes(mode) ? FEED_UNREADABLE : VIDEOS_FAILED)).toBeVisible();
         await expect(spinner(page)).toHaveCount(0);
         await clearFaults();
         await page.getByRole('button', { name: 'Try again' }).click();

@@ -68,13 +68,19 @@ test('while a new search runs the earlier results stay, with no spinner', async 
   await expect(page.getByText('Rails & Carts', { exact: true })).toHaveCount(0);
 });
 
-for (const mode of ['refuse', 'error', 'notjson'] as const) {
+const UNREADABLE = 'The catalog sent an answer this app cannot read.';
+
+for (const [mode, message] of [
+  ['refuse', FAILED],
+  ['error', FAILED],
+  ['notjson', UNREADABLE],
+] as const) {
   test(`a failed search (${mode}) says so calmly, and the same text can be searched again`, async ({ page }) => {
     await openSearchTab(page);
     await setFault(CATALOG, { mode, match: 'q=Rails', times: 1 });
     await field(page).fill('Rails & Carts');
     await field(page).press('Enter');
-    await expect(page.getByRole('alert')).toHaveText(FAILED);
+    await expect(page.getByRole('alert')).toHaveText(message);
     await expect(page.getByRole('status', { name: 'Loading' })).toHaveCount(0);
 
     await field(page).press('Enter');

@@ -22,11 +22,35 @@ test('the strip lists the categories, the first highlighted, with its videos and
     'Farming',
   ]);
   await expect(chip(page, 'Building')).toHaveAttribute('aria-pressed', 'true');
-  await expect(cards(page)).toHaveCount(building.length);
+  // The cards in view are in the document, each telling its place in the whole list.
+  await expect(cards(page).first()).toHaveAttribute('aria-setsize', String(building.length));
   await expect(cards(page).first()).toContainText(building[0]!.title);
   await expect(cards(page).first()).toContainText('04:13');
   expect(logged.some((line) => line.startsWith('categories'))).toBe(true);
   await page.screenshot({ path: test.info().outputPath('video-412x860.png') });
+});
+
+test('a category of 5,000 videos keeps only the cards in view in the document, down to the last', async ({ page }) => {
+  const building = await feed('videos/building.json');
+  const many = Array.from({ length: 5000 }, (_, i) => ({ ...building[i % building.length]!, title: `Video ${i + 1}` }));
+  await page.route('**/videos/building.json', (route) =>
+    route.fulfill({ json: many, headers: { 'access-control-allow-origin': '*' } }),
+  );
+  await openVideo(page);
+  await expect(cards(page).first()).toContainText('Video 1');
+  const inDocument = await cards(page).count();
+  expect(inDocument).toBeGreaterThan(0);
+  expect(inDocument).toBeLessThan(12);
+
+  const list = page.getByRole('list', { name: 'Videos' });
+  await expect(async () => {
+    await list.evaluate((element) => element.parentElement!.scrollTo({ top: element.scrollHeight }));
+    await expect(cards(page).last()).toContainText('Video 5000', { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  await expect(cards(page).last()).toHaveAttribute('aria-posinset', '5000');
+  expect(await cards(page).count()).toBeLessThan(12);
+  await cards(page).last().getByRole('button', { name: 'Video 5000' }).click();
+  await expect(page.getByRole('heading', { name: 'Video 5000' })).toBeVisible();
 });
 
 test('a chip tap loads its category; durations of every form read as minutes and seconds', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chunkGroups, planChunks, type ChunkStep, type ModuleGraph } from './chunks.ts';
+import { appChunkSteps, chunkGroups, planChunks, type ChunkStep, type ModuleGraph } from './chunks.ts';
 
 // boot -> (dynamic) react, theme, main; main -> menu, shared, lib; tab -> shared, own.
 const modules: Record<string, { importedIds: string[]; dynamicallyImportedIds: string[] }> = {
@@ -57,5 +57,30 @@ describe('planChunks', () => {
     const owners = (id: string) => groups.map((group) => group.name(id, graph)).filter(Boolean);
     expect(owners('/nm/lib')).toEqual(['mui']);
     expect(owners('\0preload-helper')).toEqual([]);
+  });
+});
+
+describe('appChunkSteps', () => {
+  it("takes the server-state client's core with the start and leaves its observers to the screens", () => {
+    const core = (file: string) => `/app/node_modules/@tanstack/query-core/build/modern/${file}`;
+    const app: Record<string, string[]> = {
+      '/app/src/main.tsx': ['/app/src/api/serverState.ts'],
+      '/app/src/api/serverState.ts': [core('index.js')],
+      [core('index.js')]: [core('queryClient.js'), core('queryObserver.js'), core('infiniteQueryObserver.js')],
+      [core('queryClient.js')]: [],
+      [core('queryObserver.js')]: [],
+      [core('infiniteQueryObserver.js')]: [core('queryObserver.js')],
+      '/app/src/screens/search/Search.tsx': ['/app/node_modules/@tanstack/react-query/build/modern/index.js'],
+      '/app/node_modules/@tanstack/react-query/build/modern/index.js': [core('index.js')],
+    };
+    const appGraph: ModuleGraph = {
+      getModuleInfo: (id) => (id in app ? { importedIds: app[id]!, dynamicallyImportedIds: [] } : null),
+    };
+    const plan = planChunks(appGraph, appChunkSteps('/app'));
+    expect(plan.get(core('queryClient.js'))).toBe('mui');
+    expect(plan.get(core('index.js'))).toBe('mui');
+    expect(plan.get(core('queryObserver.js'))).toBe('screens');
+    expect(plan.get(core('infiniteQueryObserver.js'))).toBe('screens');
+    expect(plan.get('/app/src/api/serverState.ts')).toBe('main');
   });
 });

@@ -41,6 +41,13 @@ export function planChunks(graph: ModuleGraph, steps: readonly ChunkStep[]): Map
 
 const isPackage = (id: string) => /[\\/]node_modules[\\/]/.test(id);
 
+// The server-state client's core comes with the start, for the menu's early ask. Its
+// package index re-exports the observers behind the screens' hooks too: those come with
+// the screens that use them, not with the start.
+const isQueryObserver = (id: string) =>
+  /[\\/]@tanstack[\\/]query-core[\\/].*(?:Observer|hydration|streamedQuery)[^\\/]*$/.test(id);
+const atStart = (id: string) => !isQueryObserver(id);
+
 /**
  * The steps of this app, from its source folder: what the page's entry (src/boot.ts)
  * loads in turn (React; the style engine and theme; the app's start with the menu), then
@@ -53,8 +60,8 @@ export function appChunkSteps(root: string): ChunkStep[] {
   return [
     { name: 'react', roots: [`${root}/node_modules/react-dom/client.js`] },
     { name: 'mui', roots: [src('theme.ts')] },
-    { name: 'mui', roots: [src('main.tsx')], accepts: isPackage },
-    { name: 'main', roots: [src('main.tsx')] },
+    { name: 'mui', roots: [src('main.tsx')], accepts: (id) => isPackage(id) && atStart(id) },
+    { name: 'main', roots: [src('main.tsx')], accepts: atStart },
     {
       name: 'screens',
       roots: [

@@ -6,6 +6,10 @@ export type AddonRecord = Readonly<Record<string, unknown>>;
 export type VideoCategory = Readonly<Record<string, unknown>>;
 export type VideoRecord = Readonly<Record<string, unknown>>;
 
+/** What a screen says of an answer that came but cannot be read. */
+export const CATALOG_UNREADABLE_MESSAGE = 'The catalog sent an answer this app cannot read.';
+export const FEED_UNREADABLE_MESSAGE = 'The video feed sent an answer this app cannot read.';
+
 /** `null` is "no list", which callers treat differently from an empty list. */
 export type MaybeList<T> = readonly T[] | null;
 

@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { charsetOf, decodeBody, getJson, REQUEST_TIMEOUT_MS, ResponseError, setHttpGet } from './response';
+import { getData } from './api';
+import {
+  charsetOf,
+  decodeBody,
+  failureKind,
+  getJson,
+  REQUEST_TIMEOUT_MS,
+  ResponseError,
+  setHttpGet,
+  type RawResponse,
+} from './response';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -93,5 +103,43 @@ describe('getJson', () => {
     await vi.advanceTimersByTimeAsync(1);
     await outcome;
     expect(signal?.aborted).toBe(true);
+  });
+});
+
+describe('failureKind', () => {
+  const reply = (status: number, contentType: string, text: string): RawResponse => ({
+    status,
+    contentType,
+    body: utf8(text),
+  });
+  it.each<[string, () => Promise<RawResponse>, 'unreachable' | 'unreadable']>([
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'unreachable'],
+    ['an error page', async () => reply(502, 'text/html', '<h1>Bad gateway</h1>'), 'unreachable'],
+    ['a 404 page', async () => reply(404, 'text/html', 'Not found'), 'unreachable'],
+    ['a 200 that is no JSON', async () => reply(200, 'application/json', '<html>oops</html>'), 'unreadable'],
+    ['JSON cut short', async () => reply(200, 'application/json', '{"data":[{"id":1'), 'unreadable'],
+    [
+      'bytes not of the named charset',
+      async () => ({ status: 200, contentType: 'application/json; charset=utf-8', body: latin1('{"data":"Forêt"}') }),
+      'unreadable',
+    ],
+    ['JSON that is no catalog answer', async () => reply(200, 'application/json', '[1,2]'), 'unreadable'],
+    ['a "data" that is no list', async () => reply(200, 'application/json', '{"data":"none"}'), 'unreadable'],
+  ])('%s is %s', async (_case, answer, kind) => {
+    setHttpGet(answer);
+    const error = await getData('page').then(
+      () => null,
+      (failure: unknown) => failure,
+    );
+    expect(error).toBeInstanceOf(ResponseError);
+    expect(failureKind(error)).toBe(kind);
+  });
+
+  it('takes a request that ran out of time as unreachable', async () => {
+    vi.useFakeTimers();
+    setHttpGet(() => new Promise(() => undefined));
+    const outcome = getJson('slow').catch((error: unknown) => failureKind(error));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    await expect(outcome).resolves.toBe('unreachable');
   });
 });

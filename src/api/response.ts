@@ -7,12 +7,27 @@ import { keepAnswerSources } from './recordSource';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/**
+ * 'unreachable': no answer came (no network, refused, cut off, out of time, or an error
+ * status whose body is no answer). 'unreadable': an answer came that is not one.
+ */
+export type FailureKind = 'unreachable' | 'unreadable';
+
 export class ResponseError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
+  readonly kind: FailureKind;
+  constructor(message: string, options?: { cause?: unknown; kind?: FailureKind }) {
     super(message, options);
     this.name = 'ResponseError';
+    this.kind = options?.kind ?? 'unreadable';
   }
 }
+
+/** What a failed request came to: only a request that got no answer is 'unreachable'. */
+export function failureKind(error: unknown): FailureKind {
+  return error instanceof ResponseError ? error.kind : 'unreadable';
+}
+
+const unreachable = (message: string, cause?: unknown) => new ResponseError(message, { cause, kind: 'unreachable' });
 
 export interface RawResponse {
   status: number;
@@ -97,13 +112,13 @@ export type HttpGet = (url: string, signal?: AbortSignal) => Promise<RawResponse
 export const fetchGet: HttpGet = async (url, signal) => {
   // Not even tried when the browser knows there is no network: the caller's failure state
   // shows at once, whatever time an HTTP stack would take to give up.
-  if (globalThis.navigator?.onLine === false) throw new ResponseError(`offline: ${url}`);
+  if (globalThis.navigator?.onLine === false) throw unreachable(`offline: ${url}`);
   try {
     const response = await fetch(url, { cache: 'no-store', ...(signal ? { signal } : {}) });
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get('content-type'), body };
   } catch (error) {
-    throw new ResponseError(`request failed: ${url}`, { cause: error });
+    throw unreachable(`request failed: ${url}`, error);
   }
 };
 
@@ -124,16 +139,28 @@ function withTimeout(url: string): Promise<RawResponse> {
   const expired = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new ResponseError(`no answer after ${REQUEST_TIMEOUT_MS / 1000} s: ${url}`));
+      reject(unreachable(`no answer after ${REQUEST_TIMEOUT_MS / 1000} s: ${url}`));
     }, REQUEST_TIMEOUT_MS);
   });
-  return Promise.race([httpGet(url, controller.signal), expired]).finally(() => clearTimeout(timer));
+  // Whatever an HTTP layer throws, no answer came.
+  const asked = httpGet(url, controller.signal).catch((error: unknown) => {
+    throw error instanceof ResponseError ? error : unreachable(`request failed: ${url}`, error);
+  });
+  return Promise.race([asked, expired]).finally(() => clearTimeout(timer));
 }
 
 export async function getJson(url: string): Promise<unknown> {
   const raw = await withTimeout(url);
-  const text = decodeBody(raw.body, raw.contentType);
-  const value = parseJson(text);
+  let value: unknown;
+  let text: string;
+  try {
+    text = decodeBody(raw.body, raw.contentType);
+    value = parseJson(text);
+  } catch (error) {
+    // An error page in place of the answer: the server did not answer the request.
+    if (raw.status >= 400) throw unreachable(`status ${raw.status}, ${(error as Error).message}: ${url}`, error);
+    throw error;
+  }
   keepAnswerSources(text, value);
   return value;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { isPageHidden, whenBackOnline, whenShown } from '../api/serverState';
 
 /** What a failed request says when the device has no network. */
 export const OFFLINE_MESSAGE = 'You are offline';
@@ -30,12 +31,6 @@ export function subscribeConnectivity(listener: () => void, target: Connectivity
   };
 }
 
-/** Calls `listener` each time the connection comes back; returns the unsubscribe. */
-export function onOnline(listener: () => void, target: ConnectivityTarget = defaultTarget()): () => void {
-  target.addEventListener('online', listener);
-  return () => target.removeEventListener('online', listener);
-}
-
 // Module-level, so that a render does not take the window's listeners off and on again.
 const subscribeWindow = (listener: () => void) => subscribeConnectivity(listener);
 const isWindowOffline = () => isOffline();
@@ -48,7 +43,10 @@ export function useIsOffline(): boolean {
 
 /**
  * While `isFailed` holds, the connection coming back runs `retry`, without a reload or a
- * tap. `retry` may change between renders; the latest one runs.
+ * tap; so does the page being shown again when the failure came while it was hidden (a
+ * phone cuts the network of a page in the background). `retry` may change between
+ * renders; the latest one runs. The server-state client tells of both, the same for
+ * every screen that asks a server.
  */
 export function useRetryWhenOnline(isFailed: boolean, retry: () => void): void {
   const latest = useRef(retry);
@@ -57,6 +55,12 @@ export function useRetryWhenOnline(isFailed: boolean, retry: () => void): void {
   });
   useEffect(() => {
     if (!isFailed) return undefined;
-    return onOnline(() => latest.current());
+    const failedHidden = isPageHidden();
+    const stopOnline = whenBackOnline(() => latest.current());
+    const stopShown = failedHidden ? whenShown(() => latest.current()) : () => undefined;
+    return () => {
+      stopOnline();
+      stopShown();
+    };
   }, [isFailed]);
 }

@@ -1,4 +1,4 @@
-import type { GridProps } from '../screens/grid/Grid';
+import type { GridProps } from '../components/addonList/Grid';
 
 /**
  * The add-on list has its own tests; screens that show it are tested with this stand-in,

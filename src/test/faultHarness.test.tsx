@@ -12,8 +12,8 @@ import { HostChannel } from '../host/HostChannel';
 import { Addon } from '../screens/addon/Addon';
 import { Description } from '../screens/description/Description';
 import type { DownloadPlatform } from '../screens/description/downloadFlow';
-import { safeAddonCard } from '../screens/grid/addonCard';
-import { freshRecords } from '../screens/grid/paging';
+import { safeAddonCard } from '../components/addonList/addonCard';
+import { freshRecords } from '../catalog/rules';
 import { Search } from '../screens/search/Search';
 import { Video } from '../screens/video/Video';
 import { setTextStore } from '../favorites/sharePre';
@@ -292,6 +292,7 @@ describe('screens fed with generated answers', () => {
   }, 120_000);
 
   it('the video browser ends with video cards or a calm message', async () => {
+    fakeListLayout();
     await fc.assert(
       fc.asyncProperty(
         wireAnswer(categoryListValue),

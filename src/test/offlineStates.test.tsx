@@ -1,8 +1,9 @@
 /**
  * Each screen that asks a server: a request that fails offline ends in its calm failure
- * state saying "You are offline", and the connection coming back asks again by itself.
+ * state saying "You are offline", and the connection coming back asks again by itself; so
+ * does the page being shown again after a failure while it was hidden.
  */
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpGet } from '../api/response';
@@ -101,6 +102,28 @@ const cases: Case[] = [
 ];
 
 describe.each(cases)('$name', ({ start, otherwise, hasRetryButton, loaded, answer }) => {
+  it('asks again when the page is shown, after a failure while it was hidden', async () => {
+    const asked = pendingRequests();
+    await start(asked);
+    const failing = asked.at(-1)!;
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const show = (state: 'hidden' | 'visible') =>
+      act(() => {
+        visibility.mockReturnValue(state);
+        document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+      });
+    show('hidden');
+    await failing.fail();
+    expect(await screen.findByText(otherwise)).toBeInTheDocument();
+
+    const sent = asked.length;
+    show('visible');
+    await waitFor(() => expect(asked).toHaveLength(sent + 1));
+    expect(asked.at(-1)!.url).toBe(failing.url);
+    await asked.at(-1)!.answer(answer);
+    expect(await screen.findByText(loaded)).toBeInTheDocument();
+  });
+
   it('says "You are offline" after an offline failure and asks again once the connection is back', async () => {
     const connection = fakeConnection();
     const asked = pendingRequests();

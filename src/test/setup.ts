@@ -2,6 +2,8 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { onlineManager } from '@tanstack/query-core';
+import { queryClient } from '../api/serverState';
 import { bindScreens } from '../navigation/screens';
 import { screenFrames } from '../screens/frames';
 import { screenModules } from '../screens/registry';
@@ -14,6 +16,9 @@ configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => {
   cleanup();
+  // Each test starts with no answers kept and the network up.
+  queryClient.clear();
+  onlineManager.setOnline(true);
   // Node-environment tests (the sample servers) have no localStorage.
   if (typeof localStorage !== 'undefined') localStorage.clear();
 });

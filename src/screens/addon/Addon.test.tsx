@@ -11,7 +11,7 @@ import { records } from '../../test/pendingPages';
 import { URL } from '../../utils/constaint';
 import { setTextStore } from '../../favorites/sharePre';
 import { Addon } from './Addon';
-import { randomOffset } from '../../api/catalogPage';
+import { randomOffset } from '../../catalog/catalogPage';
 
 const fakeCatalog = pendingRequests;
 
@@ -80,6 +80,18 @@ describe('Addon', () => {
     // 18 px at the phone's default text size, growing with it.
     expect(empty).toHaveStyle({ color: 'rgb(66, 165, 245)', fontSize: '1.125rem' });
     expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+  });
+
+  it.each<[string, (request: PendingRequest) => Promise<void>, string]>([
+    ['a request that got no answer', (r) => r.fail(), 'The catalog could not be reached.'],
+    ['an answer without "data"', (r) => r.answer({ ok: true }), 'The catalog sent an answer this app cannot read.'],
+    ['a "data" that is no list', (r) => r.answer({ data: 'none' }), 'The catalog sent an answer this app cannot read.'],
+  ])('after %s says "%s", with a retry', async (_case, settle, message) => {
+    const asked = fakeCatalog();
+    render(<Addon category="Addon" offset={30} />);
+    await settle(asked[0]!);
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
   });
 
   it('says when the catalog cannot be reached and asks the same page again on retry', async () => {

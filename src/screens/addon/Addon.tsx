@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { CATALOG_UNREADABLE_MESSAGE } from '../../api/api';
 import { CalmMessage } from '../../components/CalmMessage';
 import { Centred } from '../../components/Centred';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
@@ -7,8 +8,13 @@ import { ScreenAppBar } from '../../components/ScreenAppBar';
 import type { ScreenProps } from '../../navigation/screens';
 import { OFFLINE_MESSAGE } from '../../platform/connectivity';
 import { FONT, PRIMARY, rem, SURFACE } from '../../theme';
-import { Grid } from '../grid/Grid';
+import { Grid } from '../../components/addonList/Grid';
 import { useAddonState } from './useAddonState';
+
+function failureText({ isOffline, isUnreadable }: { isOffline: boolean; isUnreadable: boolean }): string {
+  if (isOffline) return OFFLINE_MESSAGE;
+  return isUnreadable ? CATALOG_UNREADABLE_MESSAGE : 'The catalog could not be reached.';
+}
 
 /** The add-ons ("Addon") or skins ("Skins") of the catalog, from a random place on. */
 export function Addon({ category, offset }: ScreenProps['Addon']) {
@@ -25,11 +31,7 @@ export function Addon({ category, offset }: ScreenProps['Addon']) {
   } else if (state.status === 'failed') {
     body = (
       <Centred>
-        <CalmMessage
-          role="alert"
-          text={state.isOffline ? OFFLINE_MESSAGE : 'The catalog could not be reached.'}
-          onRetry={state.retry}
-        />
+        <CalmMessage role="alert" text={failureText(state)} onRetry={state.retry} />
       </Centred>
     );
   } else {

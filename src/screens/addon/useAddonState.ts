@@ -2,8 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { AddonRecord } from '../../api/api';
 import { preloadScreen } from '../../navigation/screens';
 import { useIsOffline, useRetryWhenOnline } from '../../platform/connectivity';
-import { randomOffset } from '../../api/catalogPage';
-import { CatalogListing, statusOf, type ListingStatus } from '../grid/catalogListing';
+import { randomOffset } from '../../catalog/catalogPage';
+import { CatalogListing, statusOf, type ListingStatus } from '../../catalog/catalogListing';
 import { afterPaint } from '../../utils/idle';
 
 export interface AddonState {
@@ -15,6 +15,8 @@ export interface AddonState {
   readonly status: ListingStatus;
   /** The device has no network: a failure (of a first or a further page) says so. */
   readonly isOffline: boolean;
+  /** The failed page came but could not be read. */
+  readonly isUnreadable: boolean;
   /** The listing itself, handed whole to the list once a first record has been found. */
   readonly listing: CatalogListing;
   loadData(offset: number): void;
@@ -52,6 +54,7 @@ export function useAddonState(category: string, startAt?: number): AddonState {
     isLoading: snapshot.isLoading,
     status,
     isOffline,
+    isUnreadable: snapshot.unreadable,
     listing,
     loadData: listing.loadData,
     retry: listing.retry,

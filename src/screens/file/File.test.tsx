@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MyFile } from './File';
 
-vi.mock('../grid/Grid', () => import('../../test/GridStandIn'));
+vi.mock('../../components/addonList/Grid', () => import('../../test/GridStandIn'));
 
 const STORE_KEY = 'CapacitorStorage.listFileFavorite';
 

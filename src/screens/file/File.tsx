@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { FONT, PRIMARY, rem, SURFACE } from '../../theme';
-import { Grid } from '../grid/Grid';
+import { Grid } from '../../components/addonList/Grid';
 import { useMyFileState } from './useMyFileState';
 
 /** The second tab: the saved favourites, newest first. */

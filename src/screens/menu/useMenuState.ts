@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { askAhead, randomOffset } from '../../api/catalogPage';
+import { askAhead, randomOffset } from '../../catalog/catalogPage';
 import { openRequest, openScreen, type ScreenRequest } from '../../navigation/screens';
 import type { PushOptions } from '../../navigation/screenStack';
 import { bannerShownAt, markMenuShown, takeFirstFrameTap } from './firstFrame';

@@ -5,7 +5,7 @@ import { setHttpGet, type RawResponse } from '../../api/response';
 import { URL } from '../../utils/constaint';
 import { Search } from './Search';
 
-vi.mock('../grid/Grid', () => import('../../test/GridStandIn'));
+vi.mock('../../components/addonList/Grid', () => import('../../test/GridStandIn'));
 
 const FAILED = 'Search failed. Check your connection and try again.';
 

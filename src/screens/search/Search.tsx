@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
+import { CATALOG_UNREADABLE_MESSAGE } from '../../api/api';
 import iconBox from '../../assets/images/icon_box.png';
 import { Centred } from '../../components/Centred';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
@@ -11,7 +12,7 @@ import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { OFFLINE_MESSAGE } from '../../platform/connectivity';
 import { FONT, PRIMARY, rem, SURFACE, TEXT_SECONDARY } from '../../theme';
 import { TOKENS } from '../../tokens';
-import { Grid } from '../grid/Grid';
+import { Grid } from '../../components/addonList/Grid';
 import { SEARCH_FAILED_MESSAGE, useSearchState } from './useSearchState';
 import './Search.css';
 
@@ -89,7 +90,8 @@ function EmptyBox() {
 /** The third tab: searches the catalog and lists the matches. */
 export function Search() {
   const state = useSearchState();
-  const failureText = state.isOffline ? OFFLINE_MESSAGE : SEARCH_FAILED_MESSAGE;
+  let failureText = state.isUnreadable ? CATALOG_UNREADABLE_MESSAGE : SEARCH_FAILED_MESSAGE;
+  if (state.isOffline) failureText = OFFLINE_MESSAGE;
   let content;
   if (state.results.length > 0) content = <Grid key={state.resultsKey} listAddon={state.results} />;
   else if (state.isLoading) content = <LoadingIndicator fill />;

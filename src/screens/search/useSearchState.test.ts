@@ -111,14 +111,15 @@ describe('searchAddon', () => {
     expect(state().hasFailed).toBe(false);
   });
 
-  const failures: [string, (request: PendingRequest) => void][] = [
-    ['no connection', (r) => r.fail(new TypeError('Failed to fetch'))],
-    ['an error page', (r) => r.answer(html(502))],
-    ['a body that is not an object', (r) => r.answer(json([rails]))],
-    ['a "data" that is not a list', (r) => r.answer(json({ data: 'none' }))],
+  // Whether the answer came but could not be read.
+  const failures: [string, (request: PendingRequest) => void, boolean][] = [
+    ['no connection', (r) => r.fail(new TypeError('Failed to fetch')), false],
+    ['an error page', (r) => r.answer(html(502)), false],
+    ['a body that is not an object', (r) => r.answer(json([rails])), true],
+    ['a "data" that is not a list', (r) => r.answer(json({ data: 'none' })), true],
   ];
 
-  describe.each(failures)('after %s', (_name, fail) => {
+  describe.each(failures)('after %s', (_name, fail, unreadable) => {
     it('ends the loading state, says so, and searches again', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
       const { state, requests } = setup();
@@ -126,6 +127,7 @@ describe('searchAddon', () => {
       await act(async () => fail(requests[0]!));
       expect(state().isLoading).toBe(false);
       expect(state().hasFailed).toBe(true);
+      expect(state().isUnreadable).toBe(unreadable);
       expect(state().results).toEqual([]);
       expect(console.error).toHaveBeenCalled();
 

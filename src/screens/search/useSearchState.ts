@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { search, type AddonRecord } from '../../api/api';
+import { failureKind } from '../../api/response';
+import { queryClient } from '../../api/serverState';
 import { useIsOffline, useRetryWhenOnline } from '../../platform/connectivity';
-import { reportError } from '../../utils/report';
 
 export const SEARCH_FAILED_MESSAGE = 'Search failed. Check your connection and try again.';
 
@@ -18,56 +20,55 @@ export interface SearchState {
   hasFailed: boolean;
   /** The device has no network: a failure says so. */
   isOffline: boolean;
+  /** The failed search's answer came but could not be read. */
+  isUnreadable: boolean;
   /** The keyboard's submit: the empty text is ignored, anything else is searched as typed. */
   submit(text: string): void;
   searchAddon(query: string): void;
   dismissFailure(): void;
 }
 
-export function useSearchState(): SearchState {
-  const [results, setResults] = useState<AddonRecord[]>([]);
-  const [resultsKey, setResultsKey] = useState(0);
-  const [isLoading, setIsLoading] = useState(false);
-  const [hasFailed, setHasFailed] = useState(false);
-  // Searched again when the connection comes back, even after its note has passed.
-  const [failedQuery, setFailedQuery] = useState<string | null>(null);
-  const isOffline = useIsOffline();
-  // The flag the guard reads: two submits within one frame must not both start a search.
-  const loading = useRef(false);
-  // An answer that arrives after the tab has left the view is dropped.
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+/** One submitted search; every submit is a new one, the same text again included. */
+interface Ask {
+  readonly text: string;
+  readonly serial: number;
+}
 
-  const searchAddon = useCallback((query: string) => {
-    if (loading.current) return;
-    loading.current = true;
-    setIsLoading(true);
-    setHasFailed(false);
-    setFailedQuery(null);
-    search(query).then(
-      (list) => {
-        loading.current = false;
-        if (!live.current) return;
-        setIsLoading(false);
-        // An answer without a list says as much as an empty one: nothing matched.
-        setResults(list ? [...list] : []);
-        setResultsKey((key) => key + 1);
-      },
-      (error: unknown) => {
-        loading.current = false;
-        reportError('search', error);
-        if (!live.current) return;
-        setIsLoading(false);
-        setHasFailed(true);
-        setFailedQuery(query);
-      },
-    );
-  }, []);
+let serials = 0;
+
+const searchQuery = (ask: Ask | null) => ({
+  queryKey: ['search', ask?.text, ask?.serial],
+  // An answer without a list says as much as an empty one: nothing matched.
+  queryFn: async (): Promise<AddonRecord[]> => [...((await search(ask!.text)) ?? [])],
+  enabled: ask !== null,
+  gcTime: 0,
+  meta: { report: 'search' },
+});
+
+interface Shown {
+  readonly results: AddonRecord[];
+  readonly key: number;
+  readonly from: Ask | null;
+}
+
+export function useSearchState(): SearchState {
+  const [ask, setAsk] = useState<Ask | null>(null);
+  const [dismissed, setDismissed] = useState<Ask | null>(null);
+  const query = useQuery(searchQuery(ask), queryClient);
+  // The results of the last search that completed stay on screen through the next one.
+  const [shown, setShown] = useState<Shown>({ results: [], key: 0, from: null });
+  if (query.isSuccess && shown.from !== ask) setShown({ results: query.data, key: shown.key + 1, from: ask });
+  const isLoading = query.isFetching;
+  const isOffline = useIsOffline();
+
+  const searchAddon = useCallback(
+    (text: string) => {
+      if (isLoading) return;
+      serials += 1;
+      setAsk({ text, serial: serials });
+    },
+    [isLoading],
+  );
 
   const submit = useCallback(
     (text: string) => {
@@ -77,11 +78,22 @@ export function useSearchState(): SearchState {
     [searchAddon],
   );
 
-  useRetryWhenOnline(failedQuery !== null, () => {
-    if (failedQuery !== null) searchAddon(failedQuery);
+  // Searched again when the connection comes back, even after its note has passed.
+  useRetryWhenOnline(query.isError, () => {
+    if (ask !== null) searchAddon(ask.text);
   });
 
-  const dismissFailure = useCallback(() => setHasFailed(false), []);
+  const dismissFailure = useCallback(() => setDismissed(ask), [ask]);
 
-  return { results, resultsKey, isLoading, hasFailed, isOffline, submit, searchAddon, dismissFailure };
+  return {
+    results: shown.results,
+    resultsKey: shown.key,
+    isLoading,
+    hasFailed: query.isError && dismissed !== ask,
+    isOffline,
+    isUnreadable: query.isError && failureKind(query.error) === 'unreadable',
+    submit,
+    searchAddon,
+    dismissFailure,
+  };
 }

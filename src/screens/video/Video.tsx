@@ -1,3 +1,5 @@
+import { useRef, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -5,7 +7,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import type { VideoCategory, VideoRecord } from '../../api/api';
+import { FEED_UNREADABLE_MESSAGE, type VideoCategory, type VideoRecord } from '../../api/api';
 import { durationOf, thumbnailUrlOf, titleOf, urlOf } from '../../api/record';
 import { CalmMessage } from '../../components/CalmMessage';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
@@ -31,31 +33,35 @@ const MESSAGES: Record<Exclude<VideoFailure, null>, string> = {
   videos: 'These videos could not be loaded.',
 };
 
+function failureText(
+  failure: Exclude<VideoFailure, null>,
+  { isOffline, isUnreadable }: { isOffline: boolean; isUnreadable: boolean },
+): string {
+  // An empty category list is an answer, whatever the connection does now.
+  if (failure === 'noCategories') return MESSAGES[failure];
+  if (isOffline) return OFFLINE_MESSAGE;
+  return isUnreadable ? FEED_UNREADABLE_MESSAGE : MESSAGES[failure];
+}
+
 /** The video browser: a strip of category chips and the videos of the chosen one. */
 export function Video() {
   const state = useVideoState();
+  const scroller = useRef<HTMLDivElement>(null);
   let body;
   if (state.isLoading) body = <LoadingIndicator fill />;
   else if (state.failure)
-    body = (
-      <CalmMessage
-        tone="primary"
-        text={state.isOffline && state.failure !== 'noCategories' ? OFFLINE_MESSAGE : MESSAGES[state.failure]}
-        onRetry={state.retry}
-        sx={CALM_AREA}
-      />
-    );
+    body = <CalmMessage tone="primary" text={failureText(state.failure, state)} onRetry={state.retry} sx={CALM_AREA} />;
   else if (state.listVideo.length === 0)
     body = <CalmMessage tone="primary" text="This category has no videos yet." sx={CALM_AREA} />;
   else
     body = (
-      <Box component="ul" aria-label="Videos" sx={{ listStyle: 'none', m: 0, p: '4px 12px 16px' }}>
-        {state.listVideo.map((video, index) => (
-          <Box component="li" key={index} sx={{ maxWidth: LIST_MAX_WIDTH, mx: 'auto', mt: 1.5 }}>
-            <VideoCard video={video} onOpen={() => state.tapVideo(index)} onShare={() => state.share(video)} />
-          </Box>
-        ))}
-      </Box>
+      <VideoList
+        key={state.selectedIndex}
+        videos={state.listVideo}
+        scroller={scroller}
+        onOpen={state.tapVideo}
+        onShare={state.share}
+      />
     );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: SURFACE }}>
@@ -68,7 +74,13 @@ export function Video() {
             onTap={(index) => state.tapChip(index)}
           />
         )}
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+        <Box
+          ref={scroller}
+          data-testid="video-list"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+        >
+          {body}
+        </Box>
       </Box>
       <Snackbar
         open={state.notice !== null}
@@ -77,6 +89,65 @@ export function Video() {
         onClose={state.clearNotice}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />
+    </Box>
+  );
+}
+
+// A card's height at 412 px wide, before it is measured.
+const CARD_ESTIMATE = 290;
+
+/**
+ * The videos of a category. Only the cards in view, and two either side, are in the
+ * document, however long the category: a card is a few dozen elements and a picture.
+ */
+function VideoList({
+  videos,
+  scroller,
+  onOpen,
+  onShare,
+}: {
+  videos: readonly VideoRecord[];
+  scroller: RefObject<HTMLDivElement | null>;
+  onOpen: (index: number) => void;
+  onShare: (video: VideoRecord) => void;
+}) {
+  // The virtualiser re-renders this list when its range moves; nothing of it is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: videos.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CARD_ESTIMATE,
+    overscan: 2,
+    paddingStart: 4,
+    paddingEnd: 16,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+  return (
+    <Box
+      component="ul"
+      aria-label="Videos"
+      sx={{ listStyle: 'none', m: 0, p: 0, flex: 'none', position: 'relative' }}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const video = videos[item.index]!;
+        return (
+          <Box
+            component="li"
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            aria-setsize={videos.length}
+            aria-posinset={item.index + 1}
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: 1.5, pt: 1.5 }}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <Box sx={{ maxWidth: LIST_MAX_WIDTH, mx: 'auto' }}>
+              <VideoCard video={video} onOpen={() => onOpen(item.index)} onShare={() => onShare(video)} />
+            </Box>
+          </Box>
+        );
+      })}
     </Box>
   );
 }

@@ -171,11 +171,35 @@ describe('useVideoState', () => {
     expect(result.current.failure).toBeNull();
   });
 
-  it('keeps only the entries that are objects; a category without url fails calmly', async () => {
-    feed['main.json'] = [{ title: 'No url' }, 'junk', ...CATEGORIES];
+  it.each([
+    ['categories', 'main.json', undefined, false],
+    ['categories', 'main.json', { data: [] }, true],
+    ['videos', 'videos/building.json', undefined, false],
+    ['videos', 'videos/building.json', 'not a list', true],
+  ])('a failed %s list (%s as %j) is unreadable: %s', async (failure, path, answer, unreadable) => {
+    if (answer === undefined) delete feed[path];
+    else feed[path] = answer;
     const { result } = await opened();
-    expect(result.current.listCategory).toHaveLength(4);
-    expect(result.current.failure).toBe('videos');
+    expect(result.current).toMatchObject({ failure, isUnreadable: unreadable });
+  });
+
+  it('keeps the categories that are objects with a title; one without url shows no videos and asks nothing', async () => {
+    feed['main.json'] = [
+      { title: 'No url' },
+      'junk',
+      { url: 'videos/building.json' },
+      { title: ' ', url: 'videos/building.json' },
+      ...CATEGORIES,
+    ];
+    const { result } = await opened();
+    expect(result.current.listCategory.map((category) => category['title'])).toEqual([
+      'No url',
+      'Building',
+      'Redstone',
+      'Survival',
+    ]);
+    expect(result.current).toMatchObject({ failure: null, listVideo: [], isLoading: false });
+    expect(asked).toEqual(['main.json']);
     act(() => result.current.tapChip(3));
     await waitFor(() => expect(result.current.listVideo).toHaveLength(5));
   });

@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { getCategory, getVideo, type VideoCategory, type VideoRecord } from '../../api/api';
+import { failureKind } from '../../api/response';
+import { queryClient } from '../../api/serverState';
 import { titleOf, urlOf } from '../../api/record';
 import { openScreen } from '../../navigation/screens';
 import { useIsOffline, useRetryWhenOnline } from '../../platform/connectivity';
 import { shareWithNotice } from '../../platform/share';
 import { videoIdOf } from '../../platform/videoId';
 import { AdmobAds } from '../../host/admob_ads';
-import { reportError } from '../../utils/report';
 
 /** How many other videos the player lists under the one it plays. */
 export const OTHER_COUNT = 14;
@@ -39,6 +41,8 @@ export interface VideoState {
   failure: VideoFailure;
   /** The device has no network: a failed request says so. */
   isOffline: boolean;
+  /** The failed request's answer came but could not be read. */
+  isUnreadable: boolean;
   /** A short note for the snackbar ("Link copied"), or null. */
   notice: string | null;
   tapChip(index: number): void;
@@ -57,86 +61,67 @@ export interface VideoDeps {
 const pushPlayer = (video: VideoRecord, listOther: VideoRecord[]): Promise<void> =>
   openScreen('Player', { video, listOther });
 
+const hasTitle = (category: VideoCategory) => (titleOf(category) ?? '').trim() !== '';
+
+const NO_ENTRIES: readonly never[] = [];
+
+const categoriesQuery = {
+  queryKey: ['video categories'],
+  queryFn: async (): Promise<readonly VideoCategory[]> => {
+    // A chip without a name could not be told from the others: such a category is left out.
+    const categories = ((await getCategory()) ?? []).filter(isRecord).filter(hasTitle);
+    console.log('categories', categories);
+    return categories;
+  },
+  gcTime: 0,
+  meta: { report: 'video categories' },
+};
+
+const videosQuery = (url: string | null, enabled: boolean) => ({
+  queryKey: ['videos', url],
+  queryFn: async (): Promise<readonly VideoRecord[]> => {
+    // A category without an address has nothing to show, and asking again would not help.
+    if (url === null) return NO_ENTRIES;
+    return ((await getVideo(url)) ?? []).filter(isRecord);
+  },
+  enabled,
+  gcTime: 0,
+  meta: { report: 'video list' },
+});
+
+function failureOf(
+  categories: { isError: boolean; isSuccess: boolean; data: readonly unknown[] | undefined },
+  videos: { isError: boolean },
+): VideoFailure {
+  if (categories.isError) return 'categories';
+  if (categories.isSuccess && categories.data?.length === 0) return 'noCategories';
+  return videos.isError ? 'videos' : null;
+}
+
 export function useVideoState({ randomInt = randomBelow, openPlayer = pushPlayer }: VideoDeps = {}): VideoState {
-  const [listCategory, setListCategory] = useState<readonly VideoCategory[]>([]);
-  const [listVideo, setListVideo] = useState<readonly VideoRecord[]>([]);
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [isLoading, setIsLoading] = useState(true);
-  const [failure, setFailure] = useState<VideoFailure>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  // Read by the tap handlers between renders, so two quick taps see the first one.
-  const loadingRef = useRef(true);
   const isPlayerOpen = useRef(false);
-  const hasStarted = useRef(false);
-
-  const loadVideos = useCallback((category: VideoCategory | undefined) => {
-    loadingRef.current = true;
-    setIsLoading(true);
-    setFailure(null);
-    const url = urlOf(category);
-    const request = url === null ? Promise.reject(new Error('the category has no "url"')) : getVideo(url);
-    request.then(
-      (videos) => {
-        loadingRef.current = false;
-        setListVideo((videos ?? []).filter(isRecord));
-        setIsLoading(false);
-      },
-      (error: unknown) => {
-        reportError('video list', error);
-        loadingRef.current = false;
-        setListVideo([]);
-        setFailure('videos');
-        setIsLoading(false);
-      },
-    );
-  }, []);
-
-  const loadCategories = useCallback(() => {
-    loadingRef.current = true;
-    setIsLoading(true);
-    setFailure(null);
-    getCategory().then(
-      (answer) => {
-        const categories = (answer ?? []).filter(isRecord);
-        console.log('categories', categories);
-        setListCategory(categories);
-        if (categories.length === 0) {
-          loadingRef.current = false;
-          setFailure('noCategories');
-          setIsLoading(false);
-          return;
-        }
-        setSelectedIndex(0);
-        loadVideos(categories[0]);
-      },
-      (error: unknown) => {
-        reportError('video categories', error);
-        loadingRef.current = false;
-        setFailure('categories');
-        setIsLoading(false);
-      },
-    );
-  }, [loadVideos]);
-
-  useEffect(() => {
-    // Once per screen, also when a development remount runs effects twice.
-    if (hasStarted.current) return;
-    hasStarted.current = true;
-    loadCategories();
-  }, [loadCategories]);
+  const categories = useQuery(categoriesQuery, queryClient);
+  const listCategory = categories.data ?? NO_ENTRIES;
+  const videos = useQuery(videosQuery(urlOf(listCategory[selectedIndex]), listCategory.length > 0), queryClient);
+  const listVideo = videos.data ?? NO_ENTRIES;
+  const isLoading = categories.isFetching || videos.isFetching || categories.isPending;
+  const failure = failureOf(categories, videos);
+  const failedError = failure === 'categories' ? categories.error : failure === 'videos' ? videos.error : null;
+  const isUnreadable = failedError !== null && failureKind(failedError) === 'unreadable';
 
   const tapChip = (index: number) => {
-    if (loadingRef.current || index < 0 || index >= listCategory.length) return;
+    if (isLoading || index < 0 || index >= listCategory.length) return;
     // The highlighted chip asks again only when its list failed.
-    if (index === selectedIndex && failure !== 'videos') return;
-    setSelectedIndex(index);
-    loadVideos(listCategory[index]);
+    if (index !== selectedIndex) setSelectedIndex(index);
+    else if (failure === 'videos') void videos.refetch();
   };
 
   const retry = () => {
-    if (loadingRef.current) return;
-    if (failure === 'videos') loadVideos(listCategory[selectedIndex]);
-    else if (failure !== null) loadCategories();
+    if (isLoading) return;
+    if (failure === 'videos') void videos.refetch();
+    else if (failure !== null) void categories.refetch();
   };
 
   const isOffline = useIsOffline();
@@ -172,6 +157,7 @@ export function useVideoState({ randomInt = randomBelow, openPlayer = pushPlayer
     isLoading,
     failure,
     isOffline,
+    isUnreadable,
     notice,
     tapChip,
     tapVideo,

@@ -1,5 +1,6 @@
 import { URL } from '../utils/constaint';
-import { getData, type AddonRecord, type MaybeList } from './api';
+import { getData, type AddonRecord, type MaybeList } from '../api/api';
+import { queryClient } from '../api/serverState';
 
 /** The catalog is read in pages of this many records. */
 export const PAGE_SIZE = 15;
@@ -11,34 +12,38 @@ export function randomOffset(random: () => number = Math.random): number {
   return Math.min(999, Math.floor(random() * 1000));
 }
 
-/** How long a page asked ahead waits for its listing before it is dropped. */
+/** How long a page asked ahead is kept for its listing before it is dropped. */
 export const AHEAD_KEEP_MS = 30_000;
 
-let ahead: { offset: number; page: Promise<MaybeList<AddonRecord>>; askedAt: number } | null = null;
+const pageKey = (offset: number) => ['catalog page', offset] as const;
+
+const pageQuery = (offset: number) => ({
+  queryKey: pageKey(offset),
+  queryFn: () => getData(`${URL}${offset}`),
+  staleTime: AHEAD_KEEP_MS,
+  gcTime: AHEAD_KEEP_MS,
+});
 
 /**
  * Asks the page at `offset` now, for the listing that asks for it next: a menu card
  * tapped before the listing's code has come needs no wait for the catalog after it.
+ * A failure is the listing's to show when it takes the page; none takes it otherwise.
  */
-export function askAhead(offset: number, now: () => number = Date.now): void {
-  const page = fetchPage(offset);
-  // A failure is the listing's to show when it takes the page; none takes it otherwise.
-  page.catch(() => undefined);
-  ahead = { offset, page, askedAt: now() };
+export function askAhead(offset: number): void {
+  void queryClient.prefetchQuery(pageQuery(offset));
 }
 
-/** The catalog page at `offset`: the one asked ahead when it is that page and still fresh. */
-export function catalogPage(offset: number, now: () => number = Date.now): Promise<MaybeList<AddonRecord>> {
-  const kept = ahead;
-  if (kept !== null && now() - kept.askedAt > AHEAD_KEEP_MS) ahead = null;
-  else if (kept?.offset === offset) {
-    ahead = null;
-    return kept.page;
+/**
+ * The catalog page at `offset`: the one asked ahead (still on its way, or answered less
+ * than `AHEAD_KEEP_MS` ago) when there is one, taken once; otherwise a new request.
+ */
+export async function catalogPage(offset: number): Promise<MaybeList<AddonRecord>> {
+  try {
+    return await queryClient.fetchQuery(pageQuery(offset));
+  } finally {
+    queryClient.removeQueries({ queryKey: pageKey(offset), exact: true });
   }
-  return fetchPage(offset);
 }
-
-const fetchPage = (offset: number) => getData(`${URL}${offset}`);
 
 /**
  * Asks `fetchPage` for the page at `offset` and hands it to `settle`. A throw anywhere on

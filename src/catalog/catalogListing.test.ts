@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AddonRecord } from '../../api/api';
-import { pendingPages, records } from '../../test/pendingPages';
+import type { AddonRecord } from '../api/api';
+import { pendingPages, records } from '../test/pendingPages';
 import { CatalogListing, statusOf, type ListingOptions } from './catalogListing';
 
 beforeEach(() => {

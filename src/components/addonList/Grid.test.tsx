@@ -12,7 +12,7 @@ import { memoryStore } from '../../test/memoryStore';
 import { records } from '../../test/pendingPages';
 import { KEY_FAVORITE, URL } from '../../utils/constaint';
 import { setTextStore } from '../../favorites/sharePre';
-import { CatalogListing } from './catalogListing';
+import { CatalogListing } from '../../catalog/catalogListing';
 import { Grid } from './Grid';
 
 const fakeCatalog = pendingRequests;

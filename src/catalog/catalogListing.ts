@@ -1,8 +1,9 @@
-import type { AddonRecord, MaybeList } from '../../api/api';
-import { catalogPage, PAGE_SIZE, requestPage, type PageSource } from '../../api/catalogPage';
-import { ExternalStore } from '../../utils/externalStore';
-import { reportError } from '../../utils/report';
-import { freshRecords, idKeys, pageOf } from './paging';
+import type { AddonRecord, MaybeList } from '../api/api';
+import { failureKind, ResponseError } from '../api/response';
+import { catalogPage, PAGE_SIZE, requestPage, type PageSource } from './catalogPage';
+import { ExternalStore } from '../utils/externalStore';
+import { reportError } from '../utils/report';
+import { freshRecords, idKeys, pageOf } from './rules';
 
 /** Pages in a row that add nothing before a listing gives up. */
 export const MAX_EMPTY_PAGES = 30;
@@ -26,6 +27,8 @@ export interface ListingSnapshot {
   readonly page: number;
   /** The last request failed and none is out: the screen says so and offers to ask again. */
   readonly failed: boolean;
+  /** That failure was an answer that came but could not be read, not one that never came. */
+  readonly unreadable: boolean;
   /** No more requests: past the catalog's end, or too many pages in a row added nothing. */
   readonly ended: boolean;
 }
@@ -76,6 +79,7 @@ export class CatalogListing {
       isLoading: false,
       page: 0,
       failed: false,
+      unreadable: false,
       ended: false,
     });
   }
@@ -155,12 +159,17 @@ export class CatalogListing {
     this.failedAt = offset;
     this.lastFailureAt = this.now();
     const paging = this.state.phase === 'paging';
-    this.update({ isLoading: false, failed: true, ...(paging ? { page: this.state.page - 1 } : {}) });
+    this.update({
+      isLoading: false,
+      failed: true,
+      unreadable: failureKind(error) === 'unreadable',
+      ...(paging ? { page: this.state.page - 1 } : {}),
+    });
   }
 
   private settle(offset: number, records: MaybeList<AddonRecord>): void {
     if (records === null) {
-      this.fail(offset, new Error('the catalog answered with no list'));
+      this.fail(offset, new ResponseError('the catalog answered with no list'));
       return;
     }
     if (this.disposed) return;

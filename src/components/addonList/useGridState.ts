@@ -8,7 +8,7 @@ import { shareWithNotice } from '../../platform/share';
 import { AdmobAds } from '../../host/admob_ads';
 import { getIndexFavorite, useFavorites } from '../../favorites/favorites';
 import { reportError } from '../../utils/report';
-import type { CatalogListing, ListingSnapshot } from './catalogListing';
+import type { CatalogListing, ListingSnapshot } from '../../catalog/catalogListing';
 import { isEndReached, isLoadingRowInView, type ScrollMetrics } from './paging';
 
 export type GridProps =
@@ -23,6 +23,7 @@ const PLAIN_LIST: ListingSnapshot = {
   isLoading: false,
   page: 0,
   failed: false,
+  unreadable: false,
   ended: true,
 };
 const noListing = () => () => undefined;
