@@ -1,6 +1,12 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { describe, expect, it, vi } from 'vitest';
-import { NO_SERVICE_WORKER_KEY, startServiceWorker, UPDATE_CHECK_MS, type StartOptions } from './serviceWorker';
+import {
+  NO_SERVICE_WORKER_KEY,
+  startServiceWorker,
+  UPDATE_CHECK_GAP_MS,
+  UPDATE_CHECK_MS,
+  type StartOptions,
+} from './serviceWorker';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -41,11 +47,23 @@ function page({ shell = false, withWorkers = true, stored = {}, storageThrows = 
     return update;
   });
   const onUpdate = vi.fn();
+  const clock = { now: 0 };
   const start = async () => {
-    startServiceWorker({ onUpdate, win, loadRegister: async () => registerSW });
+    startServiceWorker({ onUpdate, win, loadRegister: async () => registerSW, now: () => clock.now });
     await flush();
   };
-  return { win, start, registerSW, update, onUpdate, unregister, onlineListeners, timers, options: () => options };
+  return {
+    win,
+    start,
+    registerSW,
+    update,
+    onUpdate,
+    unregister,
+    onlineListeners,
+    timers,
+    clock,
+    options: () => options,
+  };
 }
 
 describe('startServiceWorker', () => {
@@ -95,11 +113,32 @@ describe('startServiceWorker', () => {
     p.options()?.onRegisteredSW?.('sw.js', registration as unknown as ServiceWorkerRegistration);
     expect(p.timers).toHaveLength(1);
     p.timers[0]!();
+    p.clock.now += UPDATE_CHECK_GAP_MS;
     p.onlineListeners[0]!();
     expect(registration.update).toHaveBeenCalledTimes(2);
     (p.win.navigator as { onLine: boolean }).onLine = false;
+    p.clock.now += UPDATE_CHECK_MS;
     p.timers[0]!();
     expect(registration.update).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    // [ms between returns of the connection, returns, checks asked]
+    [0, 100, 1],
+    [UPDATE_CHECK_GAP_MS / 10, 10, 1],
+    [UPDATE_CHECK_GAP_MS / 10, 11, 2],
+    [UPDATE_CHECK_GAP_MS - 1, 3, 2],
+    [UPDATE_CHECK_GAP_MS, 3, 3],
+  ])('a connection that returns every %i ms, %i times, asks %i times', async (gap, returns, asked) => {
+    const p = page();
+    await p.start();
+    const registration = { update: vi.fn(async () => undefined) };
+    p.options()?.onRegisteredSW?.('sw.js', registration as unknown as ServiceWorkerRegistration);
+    for (let i = 0; i < returns; i += 1) {
+      p.onlineListeners[0]!();
+      p.clock.now += gap;
+    }
+    expect(registration.update).toHaveBeenCalledTimes(asked);
   });
 
   it('logs a failed registration or update check instead of throwing', async () => {

@@ -11,6 +11,8 @@ export const NO_SERVICE_WORKER_KEY = 'blokvara.noServiceWorker';
 
 /** How often an open app asks whether a new version is out. */
 export const UPDATE_CHECK_MS = 60 * 60 * 1000;
+/** The least time between two checks: a connection that flaps asks once, not at every return. */
+export const UPDATE_CHECK_GAP_MS = 60 * 1000;
 
 type RegisterSW = (options: RegisterSWOptions) => (reloadPage?: boolean) => Promise<void>;
 
@@ -28,6 +30,8 @@ export interface StartOptions {
   win?: WorkerWindow & Parameters<typeof isNativeShell>[0];
   /** The plugin's registration helper; loaded after the first frame. */
   loadRegister?: () => Promise<RegisterSW>;
+  /** The clock the checks are spaced by. */
+  now?: () => number;
 }
 
 const loadPluginRegister = (): Promise<RegisterSW> => import('virtual:pwa-register').then((m) => m.registerSW);
@@ -45,7 +49,12 @@ function isOptedOut(win: WorkerWindow): boolean {
  * device already). With the opt-out flag set, a worker registered earlier is removed, so
  * the page really runs without one. Called once the page has loaded.
  */
-export function startServiceWorker({ onUpdate, win = window, loadRegister = loadPluginRegister }: StartOptions): void {
+export function startServiceWorker({
+  onUpdate,
+  win = window,
+  loadRegister = loadPluginRegister,
+  now = () => Date.now(),
+}: StartOptions): void {
   const container = win.navigator.serviceWorker;
   if (isNativeShell(win) || container === undefined) return;
   if (isOptedOut(win)) {
@@ -66,7 +75,7 @@ export function startServiceWorker({ onUpdate, win = window, loadRegister = load
           onUpdate(() => void update(true));
         },
         onRegisteredSW: (_url, registration) => {
-          if (registration) keepCheckingForUpdates(win, registration);
+          if (registration) keepCheckingForUpdates(win, registration, now);
         },
         onRegisterError: (error: unknown) => reportError('service worker', error),
       });
@@ -76,9 +85,15 @@ export function startServiceWorker({ onUpdate, win = window, loadRegister = load
 }
 
 /** The browser looks for a new version on each start; an app left open asks now and then. */
-function keepCheckingForUpdates(win: WorkerWindow, registration: Pick<ServiceWorkerRegistration, 'update'>): void {
+function keepCheckingForUpdates(
+  win: WorkerWindow,
+  registration: Pick<ServiceWorkerRegistration, 'update'>,
+  now: () => number,
+): void {
+  let lastAsked = -Infinity;
   const check = () => {
-    if (!win.navigator.onLine) return;
+    if (!win.navigator.onLine || now() - lastAsked < UPDATE_CHECK_GAP_MS) return;
+    lastAsked = now();
     registration.update().catch((error: unknown) => reportError('service worker update check', error));
   };
   win.setInterval(check, UPDATE_CHECK_MS);
