@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { CATALOG, VIDEO, expect, setFault, test } from './fixtures';
 import { serveFolder, type StaticServer } from './staticServer';
+import { cards as videoCards, fakeYoutube } from './youtube';
 
 // The build under a folder of its own, as on a web host: every address in it is relative.
 const FOLDER = '/apps/blokvara/';
@@ -299,5 +300,38 @@ test.describe('a second build at the same address', () => {
     expect(await sharedLink(page)).toBe('https://blokvara.example/next');
     expect((await scripts(page)).every((file) => existsSync(join(next, 'assets', file)))).toBe(true);
     await expect(page.getByText('Update available')).toHaveCount(0);
+  });
+
+  test('waits while another page plays a video, and every page takes it once the video is closed', async ({
+    page,
+    context,
+  }) => {
+    await fakeYoutube(context);
+    await page.goto(app.url);
+    await controlled(page);
+    const watching = await context.newPage();
+    await watching.goto(app.url);
+    await watching.getByRole('button', { name: 'Video', exact: true }).click();
+    await videoCards(watching).first().getByRole('button').first().click();
+    const player = watching.getByRole('heading', { name: 'Youtube', level: 1 });
+    await expect(watching.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+
+    app.setRoot(next);
+    await page.reload();
+    const notice = page.getByRole('alert').filter({ hasText: 'Update available' });
+    await notice.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.getByRole('alert')).toHaveText(/The update will apply when downloads and videos have finished/);
+    // The other page still plays, on the version it started with.
+    await expect(player).toBeVisible();
+    await expect(watching.getByRole('alert').filter({ hasText: 'Update available' })).toBeVisible();
+    expect(await sharedLink(page)).not.toBe('https://blokvara.example/next');
+
+    await Promise.all([
+      page.waitForEvent('load'),
+      watching.waitForEvent('load'),
+      watching.getByRole('button', { name: 'Back', exact: true }).click(),
+    ]);
+    expect(await sharedLink(page)).toBe('https://blokvara.example/next');
+    await watching.close();
   });
 });

@@ -4,6 +4,7 @@ import { urlOf } from '../../api/record';
 import { screenStack } from '../../navigation/screenStack';
 import { allowAllOrientations, canTurnDevice, lockLandscape, lockPortrait } from '../../platform/orientation';
 import { openOutside } from '../../platform/openOutside';
+import { holdUpdate } from '../../platform/updateHold';
 import { videoIdOf } from '../../platform/videoId';
 import { createYoutubeController, type PlayerSnapshot, type YoutubeController } from '../../platform/youtube';
 import { playerProblem, watchUrl, type PlayerProblem } from '../../platform/youtubeErrors';
@@ -82,6 +83,7 @@ export function usePlayerState(
   const [touches, setTouches] = useState(0);
   const [progress, setProgress] = useState({ currentTime: 0, duration: 0 });
   const fullScreenElement = useRef<HTMLElement | null>(null);
+  useEffect(() => holdUpdate('playback'), []);
 
   const problem = canPlay ? playerProblem(player) : null;
   const isPlaying = player.playback === 'playing' && problem === null;
