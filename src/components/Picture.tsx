@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { pictureFailed } from '../platform/pictureFailed';
 
 /**
  * How a picture sits in its place:
@@ -54,7 +55,10 @@ export function Picture({ url, fit }: { url: string | null; fit: PictureFit }) {
         // Only the width fit draws anything different once loaded: the others spare the
         // list a render for every picture that arrives.
         onLoad={fit === 'width' ? () => setStatus('loaded') : undefined}
-        onError={() => setStatus('failed')}
+        onError={() => {
+          setStatus('failed');
+          pictureFailed(url);
+        }}
         style={image}
       />
     );
