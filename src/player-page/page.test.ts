@@ -7,13 +7,28 @@ const APP = 'capacitor://localhost';
 const ALLOWED = ['https://localhost', APP];
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+interface Engine {
+  /** What `location.ancestorOrigins` lists; absent where the engine has none (Firefox). */
+  ancestors?: string[];
+  /** Refuses targets of an app scheme as Chromium and WebKitGTK do (a SyntaxError). */
+  refusesAppScheme?: boolean;
+}
+
 /** The page's window: its address, a parent that records what it is sent, its listeners. */
-function pageWindow(search: string) {
+function pageWindow(search: string, { ancestors, refusesAppScheme = false }: Engine = {}) {
   const posted: { message: unknown; targetOrigin: string }[] = [];
   const listeners = new Set<(event: MessageEvent) => void>();
-  const parent = { postMessage: (message: unknown, targetOrigin: string) => posted.push({ message, targetOrigin }) };
+  const parent = {
+    postMessage: (message: unknown, targetOrigin: string) => {
+      if (refusesAppScheme && !/^(https?:\/\/|\*$)/.test(targetOrigin)) {
+        throw new DOMException(`Invalid target origin '${targetOrigin}'`, 'SyntaxError');
+      }
+      posted.push({ message, targetOrigin });
+    },
+  };
+  const ancestorOrigins = ancestors && { length: ancestors.length, item: (i: number) => ancestors[i] ?? null };
   const win: PageWindow = {
-    location: { search, origin: 'https://player.example' },
+    location: { search, origin: 'https://player.example', ...(ancestorOrigins ? { ancestorOrigins } : {}) },
     parent,
     document,
     addEventListener: (_type, listener) => listeners.add(listener),
@@ -136,6 +151,50 @@ describe('startPlayerPage', () => {
     receive({ type: 'play' });
     expect(api.calls).toEqual(['pause', 'seek 30', 'rate 2', 'load bbbbbbbbbbb 0', 'play', 'destroy']);
     expect(document.querySelector('iframe')).toBeNull();
+  });
+
+  it.each([
+    ['another site', ['https://evil.example']],
+    ['a sandboxed frame', ['null']],
+    ['the Android shell', ['https://localhost']],
+  ])('makes no embed when the engine says the parent is %s, not the app origin named', (_name, ancestors) => {
+    const { win, posted, listeners } = pageWindow(QUERY, { ancestors });
+    const loadApi = vi.fn();
+    expect(startPlayerPage({ win, allowedOrigins: ALLOWED, loadApi })).toBe(false);
+    expect(loadApi).not.toHaveBeenCalled();
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(posted).toEqual([]);
+    expect(listeners.size).toBe(0);
+  });
+
+  it.each([
+    ['takes the app scheme as a target', { ancestors: [APP] }, APP],
+    ['refuses it, and names the parent', { ancestors: [APP], refusesAppScheme: true }, '*'],
+  ])('reaches an app at an app scheme where the engine %s', async (_name, engine, target) => {
+    const { win, posted, sent, receive } = pageWindow(QUERY, engine);
+    const api = fakeApi();
+    expect(startPlayerPage({ win, allowedOrigins: ALLOWED, loadApi: async () => api.yt })).toBe(true);
+    await flush();
+    api.events().onReady?.({ target: {} as never });
+    expect(sent().map((m) => m.type)).toEqual(['api', 'info', 'ready']);
+    expect(new Set(posted.map((p) => p.targetOrigin))).toEqual(new Set([target]));
+    // What it accepts is unchanged: the app's origin and window only.
+    receive({ type: 'pause' }, 'https://evil.example');
+    receive({ type: 'pause' });
+    expect(api.calls).toEqual(['pause']);
+  });
+
+  it('where a post throws and the parent cannot be told, stops at once and says only that it failed', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { win, posted, listeners } = pageWindow(QUERY, { refusesAppScheme: true });
+    const api = fakeApi();
+    startPlayerPage({ win, allowedOrigins: ALLOWED, loadApi: async () => api.yt });
+    await flush();
+    expect(posted).toEqual([{ message: wire({ type: 'api', ok: false }), targetOrigin: '*' }]);
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(api.element()).toBeNull();
+    expect(listeners.size).toBe(0);
+    expect(errors).toHaveBeenCalledTimes(1);
   });
 
   it('reports the clock while playing, and stops when paused', async () => {
