@@ -1,5 +1,6 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { reportError } from '../utils/report';
+import { loadLater } from './loadLater';
 import { isNativeShell } from './nativeShell';
 
 /**
@@ -64,24 +65,21 @@ export function startServiceWorker({
     );
     return;
   }
-  loadRegister().then(
-    (registerSW) => {
-      let offered = false;
-      const update = registerSW({
-        // Every "waiting" event asks again; one notice is enough.
-        onNeedRefresh: () => {
-          if (offered) return;
-          offered = true;
-          onUpdate(() => void update(true));
-        },
-        onRegisteredSW: (_url, registration) => {
-          if (registration) keepCheckingForUpdates(win, registration, now);
-        },
-        onRegisterError: (error: unknown) => reportError('service worker', error),
-      });
-    },
-    (error: unknown) => reportError('service worker', error),
-  );
+  loadLater('service worker', loadRegister, (registerSW) => {
+    let offered = false;
+    const update = registerSW({
+      // Every "waiting" event asks again; one notice is enough.
+      onNeedRefresh: () => {
+        if (offered) return;
+        offered = true;
+        onUpdate(() => void update(true));
+      },
+      onRegisteredSW: (_url, registration) => {
+        if (registration) keepCheckingForUpdates(win, registration, now);
+      },
+      onRegisterError: (error: unknown) => reportError('service worker', error),
+    });
+  });
 }
 
 /** The browser looks for a new version on each start; an app left open asks now and then. */
