@@ -79,8 +79,12 @@ describe('startPlayerPage', () => {
     ['no app origin', '?v=dQw4w9WgXcQ'],
     ['no video', `?appOrigin=${encodeURIComponent(APP)}`],
     ['a video id that is no id', `?v=..%2Fx&appOrigin=${encodeURIComponent(APP)}`],
-  ])('does nothing at all for %s', (_name, search) => {
-    const { win, posted, listeners } = pageWindow(search);
+    // The engine names the real parent, and it is not the app origin named.
+    ['a parent that is another site', QUERY, { ancestors: ['https://evil.example'] }],
+    ['a parent that is a sandboxed frame', QUERY, { ancestors: ['null'] }],
+    ['a parent that is the Android shell', QUERY, { ancestors: ['https://localhost'] }],
+  ] as [string, string, Engine?][])('does nothing at all for %s', (_name, search, engine) => {
+    const { win, posted, listeners } = pageWindow(search, engine);
     const loadApi = vi.fn();
     expect(startPlayerPage({ win, allowedOrigins: ALLOWED, loadApi })).toBe(false);
     expect(loadApi).not.toHaveBeenCalled();
@@ -151,20 +155,6 @@ describe('startPlayerPage', () => {
     receive({ type: 'play' });
     expect(api.calls).toEqual(['pause', 'seek 30', 'rate 2', 'load bbbbbbbbbbb 0', 'play', 'destroy']);
     expect(document.querySelector('iframe')).toBeNull();
-  });
-
-  it.each([
-    ['another site', ['https://evil.example']],
-    ['a sandboxed frame', ['null']],
-    ['the Android shell', ['https://localhost']],
-  ])('makes no embed when the engine says the parent is %s, not the app origin named', (_name, ancestors) => {
-    const { win, posted, listeners } = pageWindow(QUERY, { ancestors });
-    const loadApi = vi.fn();
-    expect(startPlayerPage({ win, allowedOrigins: ALLOWED, loadApi })).toBe(false);
-    expect(loadApi).not.toHaveBeenCalled();
-    expect(document.querySelector('iframe')).toBeNull();
-    expect(posted).toEqual([]);
-    expect(listeners.size).toBe(0);
   });
 
   it.each([
