@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { CATALOG, VIDEO, expect, setFault, test } from './fixtures';
+import { CATALOG, VIDEO, expect, installRecordingHost, setFault, storedFiles, test } from './fixtures';
 import { serveFolder, type StaticServer } from './staticServer';
 import { cards as videoCards, fakeYoutube } from './youtube';
 
@@ -420,6 +420,46 @@ test.describe('a second build at the same address', () => {
     expect(await sharedLink(page)).toBe('https://blokvara.example/next');
     expect((await scripts(page)).every((file) => existsSync(join(next, 'assets', file)))).toBe(true);
     await expect(page.getByText('Update available')).toHaveCount(0);
+  });
+
+  test('waits while a page downloads: the notice gives way to the overlay, and the file is kept whole', async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript(() => {
+      Math.random = () => 0;
+    });
+    await page.goto(app.url);
+    await controlled(page);
+    // A page that started under the worker, as a returning user's does.
+    await page.reload();
+    await page.getByRole('button', { name: 'Addons' }).click();
+    await page.getByRole('button', { name: 'Mañana Farms', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Mañana Farms', level: 1 })).toBeVisible();
+
+    app.setRoot(next);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const notice = page.getByRole('alert').filter({ hasText: 'Update available' });
+    await expect(notice).toBeVisible();
+    // The package's answer is held back, so the download is still running below.
+    await setFault(CATALOG, { mode: 'delay', match: 'files/', times: 1, delayMs: 8000 });
+    await page.getByRole('button', { name: /^DOWLOAD/ }).click();
+    await expect(page.getByTestId('download-overlay')).toBeVisible();
+    await expect(notice).toHaveCount(0);
+
+    // Another page of the app asks for the update meanwhile.
+    const other = await context.newPage();
+    await installRecordingHost(other);
+    await other.goto(app.url);
+    const reloads = Promise.all([page, other].map((p) => p.waitForEvent('load', { timeout: 20_000 })));
+    await other.getByRole('alert').getByRole('button', { name: 'Reload' }).click();
+    await expect(other.getByRole('alert')).toHaveText(/The update will apply when downloads and videos have finished/);
+
+    // Both pages take the new version only once the download has ended, its file whole.
+    await reloads;
+    expect(await storedFiles(page)).toEqual({ '/DOCUMENTS/Blokvara/manana-farms-33574.mcaddon': 591885 });
+    expect(await sharedLink(other)).toBe('https://blokvara.example/next');
+    await other.close();
   });
 
   test('waits while another page plays a video, and every page takes it once the video is closed', async ({
