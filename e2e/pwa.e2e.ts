@@ -431,8 +431,7 @@ test.describe('a second build at the same address', () => {
     });
     await page.goto(app.url);
     await controlled(page);
-    // A page that started under the worker, as a returning user's does.
-    await page.reload();
+    // The page of the very first visit: it had no worker when it registered one.
     await page.getByRole('button', { name: 'Addons' }).click();
     await page.getByRole('button', { name: 'Mañana Farms', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Mañana Farms', level: 1 })).toBeVisible();

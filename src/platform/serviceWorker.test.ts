@@ -20,14 +20,24 @@ interface PageOptions {
 /** A window with just what registration reads, and a stand-in for the plugin's helper. */
 function page({ shell = false, withWorkers = true, stored = {}, storageThrows = false }: PageOptions = {}) {
   const unregister = vi.fn(async () => true);
+  const reload = vi.fn();
+  const controllerChanges: (() => void)[] = [];
   const onlineListeners: (() => void)[] = [];
   const timers: (() => void)[] = [];
   const win = {
     ...(shell ? { androidBridge: {} } : {}),
     navigator: {
       onLine: true,
-      ...(withWorkers ? { serviceWorker: { getRegistrations: async () => [{ unregister }, { unregister }] } } : {}),
+      ...(withWorkers
+        ? {
+            serviceWorker: {
+              getRegistrations: async () => [{ unregister }, { unregister }],
+              addEventListener: (_type: 'controllerchange', listener: () => void) => controllerChanges.push(listener),
+            },
+          }
+        : {}),
     },
+    location: { reload },
     sessionStorage: {
       getItem: (key: string) => {
         if (storageThrows) throw new Error('SecurityError');
@@ -60,6 +70,8 @@ function page({ shell = false, withWorkers = true, stored = {}, storageThrows = 
     onUpdate,
     unregister,
     onlineListeners,
+    reload,
+    controllerChanges,
     timers,
     clock,
     options: () => options,
@@ -104,6 +116,10 @@ describe('startServiceWorker', () => {
     const reload = p.onUpdate.mock.calls[0]![0] as () => void;
     reload();
     expect(p.update).toHaveBeenCalledWith(true);
+    // Whether or not the page had a worker when it registered, it reloads once the new one takes over.
+    expect(p.reload).not.toHaveBeenCalled();
+    p.controllerChanges.forEach((listener) => listener());
+    expect(p.reload).toHaveBeenCalledTimes(1);
   });
 
   it('asks for a new version hourly and when the connection returns, never while offline', async () => {

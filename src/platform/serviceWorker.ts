@@ -19,7 +19,13 @@ type RegisterSW = (options: RegisterSWOptions) => (reloadPage?: boolean) => Prom
 
 /** The parts of `window` used here, so tests can hand in their own. */
 export interface WorkerWindow {
-  navigator: { onLine: boolean; serviceWorker?: Pick<ServiceWorkerContainer, 'getRegistrations'> };
+  navigator: {
+    onLine: boolean;
+    serviceWorker?: Pick<ServiceWorkerContainer, 'getRegistrations'> & {
+      addEventListener(type: 'controllerchange', listener: () => void, options: { once: true }): void;
+    };
+  };
+  location: { reload(): void };
   sessionStorage: Pick<Storage, 'getItem'>;
   addEventListener(type: 'online', listener: () => void): void;
   setInterval(handler: () => void, ms: number): unknown;
@@ -72,6 +78,9 @@ export function startServiceWorker({
       onNeedRefresh: () => {
         if (offered) return;
         offered = true;
+        // The helper reloads only a page that had a worker when it registered; the page of
+        // the very first visit must reload too, or it would run on with the old files gone.
+        container.addEventListener('controllerchange', () => win.location.reload(), { once: true });
         onUpdate(() => void update(true));
       },
       onRegisteredSW: (_url, registration) => {
