@@ -32,6 +32,7 @@ function page({ shell = false, withWorkers = true, stored = {}, storageThrows = 
         ? {
             serviceWorker: {
               getRegistrations: async () => [{ unregister }, { unregister }],
+              controller: {},
               addEventListener: (_type: 'controllerchange', listener: () => void) => controllerChanges.push(listener),
             },
           }

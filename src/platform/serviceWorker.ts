@@ -21,7 +21,7 @@ type RegisterSW = (options: RegisterSWOptions) => (reloadPage?: boolean) => Prom
 export interface WorkerWindow {
   navigator: {
     onLine: boolean;
-    serviceWorker?: Pick<ServiceWorkerContainer, 'getRegistrations'> & {
+    serviceWorker?: Pick<ServiceWorkerContainer, 'getRegistrations' | 'controller'> & {
       addEventListener(type: 'controllerchange', listener: () => void, options: { once: true }): void;
     };
   };
@@ -80,7 +80,10 @@ export function startServiceWorker({
         offered = true;
         // The helper reloads only a page that had a worker when it registered; the page of
         // the very first visit must reload too, or it would run on with the old files gone.
-        container.addEventListener('controllerchange', () => win.location.reload(), { once: true });
+        // Only a page under a worker: the first install takes over its page without a reload.
+        if (container.controller) {
+          container.addEventListener('controllerchange', () => win.location.reload(), { once: true });
+        }
         onUpdate(() => void update(true));
       },
       onRegisteredSW: (_url, registration) => {
