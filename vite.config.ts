@@ -40,7 +40,7 @@ const NODE_TESTS = [
   'src/host/{admob_ads,chooseTransport,nativeDefaultTransport}.test.ts',
   'src/navigation/screenStack.test.ts',
   'src/platform/{choosePair,downloader.native,files.native,nativeShell,openOutside,playerMessages}.test.ts',
-  'src/platform/{serviceWorker,videoId,youtubeErrors}.test.ts',
+  'src/platform/{videoId,youtubeErrors}.test.ts',
   'src/components/autoTurn.test.ts',
   'src/screens/description/{downloadTexts,fileName}.test.ts',
   'src/catalog/**/*.test.ts',

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
 import { CATALOG, VIDEO, expect, test } from './fixtures';
 import { serveFolder, type StaticServer } from './staticServer';
-import { cards, showControlsOnceItPlays, feed, idOf, openVideo, ytCalls } from './youtube';
+import { cards, fakeYoutube, feed, idOf, openVideo, showControlsOnceItPlays, ytCalls } from './youtube';
 
 // A build of its own with PLAYER_PAGE_URL set: the app on one loopback origin, its
 // player.html served from another, as a publisher would host it.
@@ -154,4 +154,36 @@ test('reports from any other origin or frame do not reach the player, nor comman
   // The same report from the page in our frame is taken: the forged ones were well formed.
   await frame.evaluate((report) => parent.postMessage(report, '*'), reports.at(-1));
   await expect(page.getByText('The owner of this video does not allow playing it in other apps.')).toBeVisible();
+});
+
+test('the page serves only the parent the engine names: a claimed app origin that is not it gets no embed', async ({
+  page,
+}) => {
+  await fakeYoutube(page.context());
+  await page.goto(`${app.origin}/`);
+  // Both origins are on the page's list; only the second is this parent's.
+  const claims = ['capacitor://localhost', app.origin];
+  await page.evaluate(
+    ([pageUrl, origins]) => {
+      const got: { from: number; type: unknown }[] = [];
+      (window as unknown as { __got: typeof got }).__got = got;
+      const frames = origins.map((origin) => {
+        const frame = document.createElement('iframe');
+        frame.src = `${pageUrl}?v=dQw4w9WgXcQ&appOrigin=${encodeURIComponent(origin)}`;
+        document.body.append(frame);
+        return frame;
+      });
+      window.addEventListener('message', (event) => {
+        const from = frames.findIndex((frame) => frame.contentWindow === event.source);
+        if (from >= 0) got.push({ from, type: (event.data as { type?: unknown }).type });
+      });
+    },
+    [`${pageHost.origin}/player.html`, claims] as const,
+  );
+  const got = () => page.evaluate(() => (window as unknown as { __got: { from: number; type: unknown }[] }).__got);
+  await expect.poll(got).toContainEqual({ from: 1, type: 'api' });
+  const claimed = page.frames().find((frame) => frame.url().includes('appOrigin=capacitor'))!;
+  await claimed.waitForLoadState('load');
+  await expect(claimed.locator('iframe')).toHaveCount(0);
+  expect((await got()).filter((message) => message.from === 0)).toEqual([]);
 });

@@ -1,10 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { CATALOG, VIDEO, expect, setFault, test } from './fixtures';
+import { CATALOG, VIDEO, expect, installRecordingHost, setFault, storedFiles, test } from './fixtures';
 import { serveFolder, type StaticServer } from './staticServer';
+import { cards as videoCards, fakeYoutube } from './youtube';
 
 // The build under a folder of its own, as on a web host: every address in it is relative.
 const FOLDER = '/apps/blokvara/';
@@ -178,7 +181,8 @@ test('after one visit the app starts offline: menu, favourites with pictures, a 
       .every((entry) => new URL(entry.url).pathname.startsWith('/images/')),
   ).toBe(true);
   expect(cached['pictures']?.length).toBeGreaterThanOrEqual(2);
-  expect(cached['pictures']?.every((entry) => entry.type === 'cors')).toBe(true);
+  // Readable: kept as read, not opaque.
+  expect(cached['pictures']?.every((entry) => entry.type !== 'opaque')).toBe(true);
   expect(cached['pictures-opaque']).toEqual([{ url: `${pictureHost.url}icons/icon-512.png`, type: 'opaque' }]);
 
   const catalogAsked: string[] = [];
@@ -224,6 +228,123 @@ test('after one visit the app starts offline: menu, favourites with pictures, a 
   expect(catalogAsked).toHaveLength(1);
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByTestId('addon-list').locator('.MuiCard-root').first()).toBeVisible();
+});
+
+/**
+ * A picture host as hostile as real ones get: error pages without CORS headers (as proxies
+ * and CDNs send), a portal's redirect to a login page, text and pages sent as pictures,
+ * a picture far too large. `/flaky.png` fails its first two requests (the worker's with CORS
+ * and the page's own), then works.
+ */
+async function hostilePictureHost() {
+  const png = readFileSync(resolve('public/icons/icon-192.png'));
+  const asked = new Map<string, number>();
+  const send = (res: ServerResponse, status: number, type: string, body: Buffer | string, cors = true) => {
+    res.writeHead(status, { 'content-type': type, ...(cors ? { 'access-control-allow-origin': '*' } : {}) });
+    res.end(body);
+  };
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://host').pathname;
+    const times = (asked.get(path) ?? 0) + 1;
+    asked.set(path, times);
+    if (path === '/ok.png' || path === '/later.png') return send(res, 200, 'image/png', png);
+    if (path === '/flaky.png') {
+      if (times <= 2) return send(res, 503, 'text/html', '<h1>Service Unavailable</h1>', false);
+      return send(res, 200, 'image/png', png);
+    }
+    if (path === '/page.png') return send(res, 200, 'text/html', '<h1>Not a picture</h1>');
+    if (path === '/text.png') return send(res, 200, 'text/plain', 'not a picture');
+    if (path === '/huge.png') {
+      // A real picture's start, then far more than any picture; no length given.
+      res.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' });
+      res.write(png);
+      res.end(Buffer.alloc(6 * 1024 * 1024));
+      return undefined;
+    }
+    if (path === '/portal.png') {
+      res.writeHead(302, { location: '/login' });
+      return res.end();
+    }
+    if (path === '/login') return send(res, 200, 'text/html', '<form>Log in</form>', false);
+    if (path === '/plain.png') return send(res, 200, 'image/png', png, false);
+    return send(res, 404, 'text/html', 'none', false);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    origin,
+    asked,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** Shows each picture in the page, as a card would, and says which ones the page could draw. */
+const showPictures = (page: Page, urls: string[]) =>
+  page.evaluate(
+    (all) =>
+      Promise.all(
+        all.map(
+          (url) =>
+            new Promise<boolean>((done) => {
+              const img = document.createElement('img');
+              img.onload = () => done(true);
+              img.onerror = () => {
+                // As the app's pictures do: the worker forgets what could not be shown.
+                navigator.serviceWorker.controller?.postMessage({ type: 'FORGET_PICTURE', url });
+                done(false);
+              };
+              img.src = url;
+              document.body.append(img);
+            }),
+        ),
+      ),
+    urls,
+  );
+
+test('pictures: only pictures are kept, a failure is not a property of its host, and nothing huge is kept', async ({
+  page,
+}) => {
+  const host = await hostilePictureHost();
+  try {
+    await page.goto(app.url);
+    await controlled(page);
+    const at = (path: string) => `${host.origin}${path}`;
+    const shown = await showPictures(
+      page,
+      ['/flaky.png', '/page.png', '/text.png', '/huge.png', '/portal.png', '/plain.png'].map(at),
+    );
+    expect(shown).toEqual([false, false, false, true, false, true]);
+    // After its failed answer, the same host's next pictures are still asked with CORS and kept readable.
+    expect(await showPictures(page, ['/ok.png', '/later.png', '/flaky.png'].map(at))).toEqual([true, true, true]);
+    await expect
+      .poll(async () => {
+        const cached = await cachedEntries(page);
+        return {
+          readable: (cached['pictures'] ?? [])
+            .map((entry) => [new URL(entry.url).pathname, entry.type !== 'opaque'])
+            .sort(),
+          opaque: (cached['pictures-opaque'] ?? []).map((entry) => [new URL(entry.url).pathname, entry.type]),
+        };
+      })
+      .toEqual({
+        readable: [
+          ['/flaky.png', true],
+          ['/later.png', true],
+          ['/ok.png', true],
+        ],
+        opaque: [['/plain.png', 'opaque']],
+      });
+    // Shown again, a kept picture is not asked again.
+    const before = host.asked.get('/ok.png');
+    expect(await showPictures(page, [`${at('/ok.png')}`])).toEqual([true]);
+    expect(host.asked.get('/ok.png')).toBe(before);
+  } finally {
+    await host.close();
+  }
 });
 
 test.describe('a journey that opts out', () => {
@@ -299,5 +420,77 @@ test.describe('a second build at the same address', () => {
     expect(await sharedLink(page)).toBe('https://blokvara.example/next');
     expect((await scripts(page)).every((file) => existsSync(join(next, 'assets', file)))).toBe(true);
     await expect(page.getByText('Update available')).toHaveCount(0);
+  });
+
+  test('waits while a page downloads: the notice gives way to the overlay, and the file is kept whole', async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript(() => {
+      Math.random = () => 0;
+    });
+    await page.goto(app.url);
+    await controlled(page);
+    // The page of the very first visit: it had no worker when it registered one.
+    await page.getByRole('button', { name: 'Addons' }).click();
+    await page.getByRole('button', { name: 'Mañana Farms', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Mañana Farms', level: 1 })).toBeVisible();
+
+    app.setRoot(next);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const notice = page.getByRole('alert').filter({ hasText: 'Update available' });
+    await expect(notice).toBeVisible();
+    // The package's answer is held back, so the download is still running below.
+    await setFault(CATALOG, { mode: 'delay', match: 'files/', times: 1, delayMs: 8000 });
+    await page.getByRole('button', { name: /^DOWLOAD/ }).click();
+    await expect(page.getByTestId('download-overlay')).toBeVisible();
+    await expect(notice).toHaveCount(0);
+
+    // Another page of the app asks for the update meanwhile.
+    const other = await context.newPage();
+    await installRecordingHost(other);
+    await other.goto(app.url);
+    const reloads = Promise.all([page, other].map((p) => p.waitForEvent('load', { timeout: 20_000 })));
+    await other.getByRole('alert').getByRole('button', { name: 'Reload' }).click();
+    await expect(other.getByRole('alert')).toHaveText(/The update will apply when downloads and videos have finished/);
+
+    // Both pages take the new version only once the download has ended, its file whole.
+    await reloads;
+    expect(await storedFiles(page)).toEqual({ '/DOCUMENTS/Blokvara/manana-farms-33574.mcaddon': 591885 });
+    expect(await sharedLink(other)).toBe('https://blokvara.example/next');
+    await other.close();
+  });
+
+  test('waits while another page plays a video, and every page takes it once the video is closed', async ({
+    page,
+    context,
+  }) => {
+    await fakeYoutube(context);
+    await page.goto(app.url);
+    await controlled(page);
+    const watching = await context.newPage();
+    await watching.goto(app.url);
+    await watching.getByRole('button', { name: 'Video', exact: true }).click();
+    await videoCards(watching).first().getByRole('button').first().click();
+    const player = watching.getByRole('heading', { name: 'Youtube', level: 1 });
+    await expect(watching.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+
+    app.setRoot(next);
+    await page.reload();
+    const notice = page.getByRole('alert').filter({ hasText: 'Update available' });
+    await notice.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.getByRole('alert')).toHaveText(/The update will apply when downloads and videos have finished/);
+    // The other page still plays, on the version it started with.
+    await expect(player).toBeVisible();
+    await expect(watching.getByRole('alert').filter({ hasText: 'Update available' })).toBeVisible();
+    expect(await sharedLink(page)).not.toBe('https://blokvara.example/next');
+
+    await Promise.all([
+      page.waitForEvent('load'),
+      watching.waitForEvent('load'),
+      watching.getByRole('button', { name: 'Back', exact: true }).click(),
+    ]);
+    expect(await sharedLink(page)).toBe('https://blokvara.example/next');
+    await watching.close();
   });
 });

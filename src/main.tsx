@@ -1,7 +1,10 @@
 import { startTransition, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
+import { FaultBoundary } from './components/FaultBoundary';
+import { PlainCalmMessage } from './components/PlainCalmMessage';
 import { connectBackAction, goBack } from './navigation/backAction';
+import { loadLater } from './platform/loadLater';
 import { bindScreens } from './navigation/screens';
 import { screenFrames } from './screens/frames';
 import { screenModules } from './screens/registry';
@@ -10,27 +13,35 @@ import { adoptFirstFrame } from './screens/menu/firstFrame';
 import { openMenuCard } from './screens/menu/useMenuState';
 import { theme } from './theme';
 import { whenIdle } from './utils/idle';
-import { reportError } from './utils/report';
+
+export const APP_FAULT = 'Something went wrong. Try again to start the app anew.';
 
 /** The root: the theme, and `Splash` as the home screen. */
 export function MyApp() {
   useEffect(startServiceWorkerLater, []);
   return (
     <ThemeProvider theme={theme}>
-      <Splash />
+      <FaultBoundary fallback={() => <PlainCalmMessage text={APP_FAULT} onRetry={() => window.location.reload()} />}>
+        <Splash />
+      </FaultBoundary>
     </ThemeProvider>
   );
 }
 
-// Each in a chunk of its own: the service worker, and the notice once a new version waits.
+// Each in a chunk of its own, asked for again if it does not come: the service worker,
+// and the notice once a new version waits.
 const showUpdateNotice = (reload: () => void) =>
-  import('./components/UpdateNotice')
-    .then((notice) => notice.showUpdateNotice(reload))
-    .catch((error: unknown) => reportError('update notice', error));
+  loadLater(
+    'update notice',
+    () => import('./components/UpdateNotice'),
+    (notice) => notice.showUpdateNotice(reload),
+  );
 const startServiceWorker = () =>
-  import('./platform/serviceWorker')
-    .then((worker) => worker.startServiceWorker({ onUpdate: showUpdateNotice }))
-    .catch((error: unknown) => reportError('service worker', error));
+  loadLater(
+    'service worker',
+    () => import('./platform/serviceWorker'),
+    (worker) => worker.startServiceWorker({ onUpdate: showUpdateNotice }),
+  );
 
 // The worker's code is no part of the menu: it comes once the menu is up and the page has
 // loaded, when the page is idle.

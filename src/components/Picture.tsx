@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { pictureFailed } from '../platform/pictureFailed';
 import { TOKENS } from '../tokens';
 
 /**
@@ -55,7 +56,10 @@ export function Picture({ url, fit }: { url: string | null; fit: PictureFit }) {
         // Only the width fit draws anything different once loaded: the others spare the
         // list a render for every picture that arrives.
         onLoad={fit === 'width' ? () => setStatus('loaded') : undefined}
-        onError={() => setStatus('failed')}
+        onError={() => {
+          setStatus('failed');
+          pictureFailed(url);
+        }}
         style={image}
       />
     );

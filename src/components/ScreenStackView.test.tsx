@@ -1,9 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screenStack } from '../navigation/screenStack';
 import { ScreenFocus } from './screenFocus';
-import { ScreenStackView } from './ScreenStackView';
+import { ScreenFrame } from './ScreenFrame';
+import { SCREEN_FAULT, ScreenStackView } from './ScreenStackView';
 
 afterEach(() => {
   act(() => {
@@ -123,5 +124,26 @@ describe('ScreenFocus.settle', () => {
     control.remove();
     focus.settle();
     expect(document.activeElement?.id).toBe('t');
+  });
+});
+
+describe('a pushed screen that fails to render', () => {
+  it('keeps its app bar and back arrow, says so calmly, and "Try again" renders it anew', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fails = true;
+    function Fragile() {
+      if (fails) throw new Error('a fault');
+      return <h2>Shown</h2>;
+    }
+    render(<ScreenStackView home={<Home />} />);
+    act(() => void screenStack.push(<Fragile />, <ScreenFrame title="Fragile" titleSize={20} />));
+    expect(screen.getByText(SCREEN_FAULT)).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Fragile', level: 1 })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Home', hidden: true })).toBeInTheDocument();
+    fails = false;
+    act(() => screen.getByRole('button', { name: 'Try again' }).click());
+    expect(screen.getByRole('heading', { name: 'Shown' })).toBeVisible();
+    expect(errors).toHaveBeenCalled();
   });
 });

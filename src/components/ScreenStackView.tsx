@@ -1,5 +1,8 @@
 import { Suspense, useDeferredValue, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { FaultBoundary } from './FaultBoundary';
 import { LoadingIndicator } from './LoadingIndicator';
+import { PlainCalmMessage } from './PlainCalmMessage';
+import { FrameBody } from './ScreenFrame';
 import { ScreenFocus } from './screenFocus';
 import { screenStack } from '../navigation/screenStack';
 import { prefersReducedMotion, subscribeReducedMotion } from '../platform/reducedMotion';
@@ -19,13 +22,23 @@ export function ScreenStackView({ home }: { home: ReactNode }) {
       <Layer covered={entries.length > 0}>{home}</Layer>
       {entries.map((entry, index) => (
         <Layer key={entry.id} covered={index < topIndex} pushed animated={!entry.entered && !isStill}>
-          <Suspense fallback={entry.frame ?? <LoadingIndicator fill />}>
-            {entry.frameFirst ? <FrameFirst frame={entry.frame}>{entry.element}</FrameFirst> : entry.element}
-          </Suspense>
+          <FaultBoundary fallback={(reset) => <ScreenFault frame={entry.frame} retry={reset} />}>
+            <Suspense fallback={entry.frame ?? <LoadingIndicator fill />}>
+              {entry.frameFirst ? <FrameFirst frame={entry.frame}>{entry.element}</FrameFirst> : entry.element}
+            </Suspense>
+          </FaultBoundary>
         </Layer>
       ))}
     </div>
   );
+}
+
+export const SCREEN_FAULT = 'This screen could not be shown.';
+
+/** A pushed screen that failed to render: its app bar and back arrow stay, with a calm message. */
+function ScreenFault({ frame, retry }: { frame: ReactNode; retry: () => void }) {
+  const message = <PlainCalmMessage text={SCREEN_FAULT} onRetry={retry} />;
+  return frame === undefined ? message : <FrameBody.Provider value={message}>{frame}</FrameBody.Provider>;
 }
 
 /** Shows `frame` first and `children` in a render of their own just after, which gives way to the frame's paint. */

@@ -1,25 +1,43 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { ThemeProvider } from '@mui/material/styles';
+import { updateHolds as defaultHolds, type UpdateHolds } from '../platform/updateHold';
 import { FONT, PRIMARY, theme } from '../theme';
 import { PlainIcon } from './plainIcons';
 
-/** "Update available — Reload": the new version takes over only when asked to. */
-export function UpdateNotice({ onReload }: { onReload(): void }) {
+export const UPDATE_WAITS = 'The update will apply when downloads and videos have finished.';
+
+interface Props {
+  onReload(): void;
+  holds?: Pick<UpdateHolds, 'here' | 'applyWhenFree'>;
+}
+
+/**
+ * "Update available — Reload": the new version takes over only when asked to, and only
+ * once no open page of the app is downloading or playing (every page reloads with it).
+ */
+export function UpdateNotice({ onReload, holds = defaultHolds }: Props) {
   const [isOpen, setIsOpen] = useState(true);
+  const [isWaiting, setIsWaiting] = useState(false);
+  const here = useSyncExternalStore(holds.here.subscribe, holds.here.snapshot);
+  // The download overlay of this page is up: the notice is not drawn over it.
+  const isCovering = here.includes('download');
+  const reload = () => holds.applyWhenFree(onReload, () => setIsWaiting(true));
   return (
     <Snackbar
-      open={isOpen}
-      message="Update available"
+      open={isOpen && !isCovering}
+      message={isWaiting ? UPDATE_WAITS : 'Update available'}
       sx={{ bottom: { xs: 80 }, '& .MuiSnackbarContent-message': { fontFamily: FONT } }}
       action={
         <>
-          <Button size="small" onClick={onReload} sx={{ color: PRIMARY, fontFamily: FONT, fontWeight: 700 }}>
-            Reload
-          </Button>
+          {!isWaiting && (
+            <Button size="small" onClick={reload} sx={{ color: PRIMARY, fontFamily: FONT, fontWeight: 700 }}>
+              Reload
+            </Button>
+          )}
           <IconButton size="small" aria-label="Later" color="inherit" onClick={() => setIsOpen(false)}>
             <PlainIcon name="close" size={20} />
           </IconButton>

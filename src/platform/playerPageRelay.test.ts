@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { wire, type PageMessage } from './playerMessages';
-import { pageEmbedding } from './playerPageRelay';
+import { pageEmbedding, UNREACHABLE_PAGE } from './playerPageRelay';
 import { API_TIMEOUT_MS, type YTPlayerEvents } from './youtubeEmbed';
 
 const PAGE_URL = 'https://player.example/player.html';
@@ -140,5 +140,22 @@ describe('pageEmbedding', () => {
     expect(posted.at(-1)?.message).toEqual(wire({ type: 'destroy' }));
     fromFrame({ type: 'state', state: 2 });
     expect(log).toEqual(['ready']);
+  });
+
+  it('a command that cannot be posted is the player failing at once, never an uncaught error', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { embedding, frame, fromFrame } = setUp();
+    const api = embedding.loadApi(frame);
+    fromFrame({ type: 'api', ok: true });
+    const { log, handlers } = events();
+    const player = new (await api).Player(frame, { events: handlers });
+    vi.mocked(frame.contentWindow!.postMessage).mockImplementation(() => {
+      throw new DOMException('The string did not match the expected pattern.', 'SyntaxError');
+    });
+    expect(() => player.playVideo()).not.toThrow();
+    expect(log).toEqual([`error ${UNREACHABLE_PAGE}`]);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(() => player.destroy()).not.toThrow();
+    expect(log).toHaveLength(1);
   });
 });

@@ -17,6 +17,10 @@ import {
   type YTPlayer,
   type YTPlayerOptions,
 } from './youtubeEmbed';
+import { reportError } from '../utils/report';
+
+/** The error a player reports when its page cannot be reached: read as the HTML5 player's failure. */
+export const UNREACHABLE_PAGE = 5;
 
 export function pageEmbedding(pageUrl: string, appOrigin: string, win: Window = window): PlayerEmbedding {
   const pageOrigin = new URL(pageUrl).origin;
@@ -66,7 +70,15 @@ function connect(frame: HTMLIFrameElement, pageOrigin: string, win: Window): Pro
     }, API_TIMEOUT_MS);
     win.addEventListener('message', onMessage);
 
-    const post = (message: AppMessage) => frame.contentWindow?.postMessage(wire(message), pageOrigin);
+    // Set once the player object exists: a command that cannot be posted is its failure.
+    let failed: ((error: unknown) => void) | null = null;
+    const post = (message: AppMessage) => {
+      try {
+        frame.contentWindow?.postMessage(wire(message), pageOrigin);
+      } catch (error) {
+        failed?.(error);
+      }
+    };
 
     const namespace: YTNamespace = {
       Player: function PagePlayer(_element: HTMLElement, { events }: YTPlayerOptions) {
@@ -90,6 +102,7 @@ function connect(frame: HTMLIFrameElement, pageOrigin: string, win: Window): Pro
           getDuration: () => info.duration,
           getVideoData: () => (info.title === null ? undefined : { title: info.title }),
           destroy() {
+            failed = null;
             post({ type: 'destroy' });
             deliver = null;
             stop();
@@ -118,6 +131,10 @@ function connect(frame: HTMLIFrameElement, pageOrigin: string, win: Window): Pro
             case 'api':
               break;
           }
+        };
+        failed = (error) => {
+          reportError('player page', error);
+          events.onError?.({ data: UNREACHABLE_PAGE, target: player });
         };
         early.splice(0).forEach((message) => deliver?.(message));
         return player;

@@ -1,6 +1,12 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { describe, expect, it, vi } from 'vitest';
-import { NO_SERVICE_WORKER_KEY, startServiceWorker, UPDATE_CHECK_MS, type StartOptions } from './serviceWorker';
+import {
+  NO_SERVICE_WORKER_KEY,
+  startServiceWorker,
+  UPDATE_CHECK_GAP_MS,
+  UPDATE_CHECK_MS,
+  type StartOptions,
+} from './serviceWorker';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -14,14 +20,25 @@ interface PageOptions {
 /** A window with just what registration reads, and a stand-in for the plugin's helper. */
 function page({ shell = false, withWorkers = true, stored = {}, storageThrows = false }: PageOptions = {}) {
   const unregister = vi.fn(async () => true);
+  const reload = vi.fn();
+  const controllerChanges: (() => void)[] = [];
   const onlineListeners: (() => void)[] = [];
   const timers: (() => void)[] = [];
   const win = {
     ...(shell ? { androidBridge: {} } : {}),
     navigator: {
       onLine: true,
-      ...(withWorkers ? { serviceWorker: { getRegistrations: async () => [{ unregister }, { unregister }] } } : {}),
+      ...(withWorkers
+        ? {
+            serviceWorker: {
+              getRegistrations: async () => [{ unregister }, { unregister }],
+              controller: {},
+              addEventListener: (_type: 'controllerchange', listener: () => void) => controllerChanges.push(listener),
+            },
+          }
+        : {}),
     },
+    location: { reload },
     sessionStorage: {
       getItem: (key: string) => {
         if (storageThrows) throw new Error('SecurityError');
@@ -41,11 +58,25 @@ function page({ shell = false, withWorkers = true, stored = {}, storageThrows = 
     return update;
   });
   const onUpdate = vi.fn();
+  const clock = { now: 0 };
   const start = async () => {
-    startServiceWorker({ onUpdate, win, loadRegister: async () => registerSW });
+    startServiceWorker({ onUpdate, win, loadRegister: async () => registerSW, now: () => clock.now });
     await flush();
   };
-  return { win, start, registerSW, update, onUpdate, unregister, onlineListeners, timers, options: () => options };
+  return {
+    win,
+    start,
+    registerSW,
+    update,
+    onUpdate,
+    unregister,
+    onlineListeners,
+    reload,
+    controllerChanges,
+    timers,
+    clock,
+    options: () => options,
+  };
 }
 
 describe('startServiceWorker', () => {
@@ -86,6 +117,10 @@ describe('startServiceWorker', () => {
     const reload = p.onUpdate.mock.calls[0]![0] as () => void;
     reload();
     expect(p.update).toHaveBeenCalledWith(true);
+    // Whether or not the page had a worker when it registered, it reloads once the new one takes over.
+    expect(p.reload).not.toHaveBeenCalled();
+    p.controllerChanges.forEach((listener) => listener());
+    expect(p.reload).toHaveBeenCalledTimes(1);
   });
 
   it('asks for a new version hourly and when the connection returns, never while offline', async () => {
@@ -95,11 +130,32 @@ describe('startServiceWorker', () => {
     p.options()?.onRegisteredSW?.('sw.js', registration as unknown as ServiceWorkerRegistration);
     expect(p.timers).toHaveLength(1);
     p.timers[0]!();
+    p.clock.now += UPDATE_CHECK_GAP_MS;
     p.onlineListeners[0]!();
     expect(registration.update).toHaveBeenCalledTimes(2);
     (p.win.navigator as { onLine: boolean }).onLine = false;
+    p.clock.now += UPDATE_CHECK_MS;
     p.timers[0]!();
     expect(registration.update).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    // [ms between returns of the connection, returns, checks asked]
+    [0, 100, 1],
+    [UPDATE_CHECK_GAP_MS / 10, 10, 1],
+    [UPDATE_CHECK_GAP_MS / 10, 11, 2],
+    [UPDATE_CHECK_GAP_MS - 1, 3, 2],
+    [UPDATE_CHECK_GAP_MS, 3, 3],
+  ])('a connection that returns every %i ms, %i times, asks %i times', async (gap, returns, asked) => {
+    const p = page();
+    await p.start();
+    const registration = { update: vi.fn(async () => undefined) };
+    p.options()?.onRegisteredSW?.('sw.js', registration as unknown as ServiceWorkerRegistration);
+    for (let i = 0; i < returns; i += 1) {
+      p.onlineListeners[0]!();
+      p.clock.now += gap;
+    }
+    expect(registration.update).toHaveBeenCalledTimes(asked);
   });
 
   it('logs a failed registration or update check instead of throwing', async () => {

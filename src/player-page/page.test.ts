@@ -7,13 +7,28 @@ const APP = 'capacitor://localhost';
 const ALLOWED = ['https://localhost', APP];
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+interface Engine {
+  /** What `location.ancestorOrigins` lists; absent where the engine has none (Firefox). */
+  ancestors?: string[];
+  /** Refuses targets of an app scheme as Chromium and WebKitGTK do (a SyntaxError). */
+  refusesAppScheme?: boolean;
+}
+
 /** The page's window: its address, a parent that records what it is sent, its listeners. */
-function pageWindow(search: string) {
+function pageWindow(search: string, { ancestors, refusesAppScheme = false }: Engine = {}) {
   const posted: { message: unknown; targetOrigin: string }[] = [];
   const listeners = new Set<(event: MessageEvent) => void>();
-  const parent = { postMessage: (message: unknown, targetOrigin: string) => posted.push({ message, targetOrigin }) };
+  const parent = {
+    postMessage: (message: unknown, targetOrigin: string) => {
+      if (refusesAppScheme && !/^(https?:\/\/|\*$)/.test(targetOrigin)) {
+        throw new DOMException(`Invalid target origin '${targetOrigin}'`, 'SyntaxError');
+      }
+      posted.push({ message, targetOrigin });
+    },
+  };
+  const ancestorOrigins = ancestors && { length: ancestors.length, item: (i: number) => ancestors[i] ?? null };
   const win: PageWindow = {
-    location: { search, origin: 'https://player.example' },
+    location: { search, origin: 'https://player.example', ...(ancestorOrigins ? { ancestorOrigins } : {}) },
     parent,
     document,
     addEventListener: (_type, listener) => listeners.add(listener),
@@ -64,8 +79,12 @@ describe('startPlayerPage', () => {
     ['no app origin', '?v=dQw4w9WgXcQ'],
     ['no video', `?appOrigin=${encodeURIComponent(APP)}`],
     ['a video id that is no id', `?v=..%2Fx&appOrigin=${encodeURIComponent(APP)}`],
-  ])('does nothing at all for %s', (_name, search) => {
-    const { win, posted, listeners } = pageWindow(search);
+    // The engine names the real parent, and it is not the app origin named.
+    ['a parent that is another site', QUERY, { ancestors: ['https://evil.example'] }],
+    ['a parent that is a sandboxed frame', QUERY, { ancestors: ['null'] }],
+    ['a parent that is the Android shell', QUERY, { ancestors: ['https://localhost'] }],
+  ] as [string, string, Engine?][])('does nothing at all for %s', (_name, search, engine) => {
+    const { win, posted, listeners } = pageWindow(search, engine);
     const loadApi = vi.fn();
     expect(startPlayerPage({ win, allowedOrigins: ALLOWED, loadApi })).toBe(false);
     expect(loadApi).not.toHaveBeenCalled();
@@ -136,6 +155,36 @@ describe('startPlayerPage', () => {
     receive({ type: 'play' });
     expect(api.calls).toEqual(['pause', 'seek 30', 'rate 2', 'load bbbbbbbbbbb 0', 'play', 'destroy']);
     expect(document.querySelector('iframe')).toBeNull();
+  });
+
+  it.each([
+    ['takes the app scheme as a target', { ancestors: [APP] }, APP],
+    ['refuses it, and names the parent', { ancestors: [APP], refusesAppScheme: true }, '*'],
+  ])('reaches an app at an app scheme where the engine %s', async (_name, engine, target) => {
+    const { win, posted, sent, receive } = pageWindow(QUERY, engine);
+    const api = fakeApi();
+    expect(startPlayerPage({ win, allowedOrigins: ALLOWED, loadApi: async () => api.yt })).toBe(true);
+    await flush();
+    api.events().onReady?.({ target: {} as never });
+    expect(sent().map((m) => m.type)).toEqual(['api', 'info', 'ready']);
+    expect(new Set(posted.map((p) => p.targetOrigin))).toEqual(new Set([target]));
+    // What it accepts is unchanged: the app's origin and window only.
+    receive({ type: 'pause' }, 'https://evil.example');
+    receive({ type: 'pause' });
+    expect(api.calls).toEqual(['pause']);
+  });
+
+  it('where a post throws and the parent cannot be told, stops at once and says only that it failed', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { win, posted, listeners } = pageWindow(QUERY, { refusesAppScheme: true });
+    const api = fakeApi();
+    startPlayerPage({ win, allowedOrigins: ALLOWED, loadApi: async () => api.yt });
+    await flush();
+    expect(posted).toEqual([{ message: wire({ type: 'api', ok: false }), targetOrigin: '*' }]);
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(api.element()).toBeNull();
+    expect(listeners.size).toBe(0);
+    expect(errors).toHaveBeenCalledTimes(1);
   });
 
   it('reports the clock while playing, and stops when paused', async () => {

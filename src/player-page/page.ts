@@ -19,7 +19,12 @@ export const INFO_INTERVAL_MS = 250;
 
 /** The parts of the page's window it uses; tests hand in a stand-in. */
 export interface PageWindow {
-  location: { search: string; origin: string };
+  /** `ancestorOrigins` (Chromium, WebKit) names the real origin of each window above the page. */
+  location: {
+    search: string;
+    origin: string;
+    ancestorOrigins?: { readonly length: number; item(i: number): string | null };
+  };
   parent: { postMessage(message: unknown, targetOrigin: string): void };
   document: Document;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
@@ -57,23 +62,66 @@ function infoOf(player: YTPlayer): PlayerInfo {
   };
 }
 
+/** The parent's real origin where the engine tells it; undefined where it cannot. */
+function parentOrigin(win: PageWindow): string | undefined {
+  const ancestors = safely(() => win.location.ancestorOrigins, undefined);
+  if (ancestors === undefined || ancestors.length === 0) return undefined;
+  return safely(() => ancestors.item(0) ?? undefined, undefined);
+}
+
 /**
  * Starts the page. It does nothing at all (no embed, no message) unless it is framed,
- * names a video and names an app origin on its list. Returns whether it started.
+ * names a video and names an app origin on its list, and (where the engine can tell) its
+ * parent really is of that origin. Returns whether it started.
  */
 export function startPlayerPage({ win, allowedOrigins, loadApi }: PageDeps): boolean {
   const appOrigin = allowedAppOrigin(win.location.search, allowedOrigins);
   const videoId = new URLSearchParams(win.location.search).get(PAGE_VIDEO_PARAM);
   if (appOrigin === null || (win.parent as unknown) === win || !isVideoId(videoId)) return false;
+  const claimed = parentOrigin(win);
+  if (claimed !== undefined && claimed !== appOrigin) return false;
 
   const app = { origin: appOrigin, window: win.parent };
-  const post = (message: PageMessage) => win.parent.postMessage(wire(message), appOrigin);
+  let isStopped = false;
+  // Engines that give an app scheme such as capacitor: no origin of its own refuse it as
+  // a target (a SyntaxError). Where the engine has named the parent as that very origin,
+  // "*" reaches the same window and no other; elsewhere the page stops and says it failed.
+  const post = (message: PageMessage) => {
+    if (isStopped) return;
+    try {
+      win.parent.postMessage(wire(message), appOrigin);
+      return;
+    } catch (error) {
+      if (parentOrigin(win) === appOrigin) {
+        try {
+          win.parent.postMessage(wire(message), '*');
+          return;
+        } catch {
+          // Reported below, as the first failure.
+        }
+      }
+      console.error('player page: cannot post to the app', error);
+      stop();
+      // A failure says nothing of the player, so it may go to whatever frames the page:
+      // the app learns at once instead of after its wait.
+      safely(() => win.parent.postMessage(wire({ type: 'api', ok: false }), '*'), undefined);
+    }
+  };
   // Made at once, so the video loads while the API script is on its way.
   const frame = makeEmbedFrame(embedUrl(videoId, win.location.origin), win.document);
   win.document.body.append(frame);
 
   let player: YTPlayer | null = null;
   let clock: ReturnType<typeof setInterval> | undefined;
+  function stop() {
+    isStopped = true;
+    clearInterval(clock);
+    win.removeEventListener('message', onMessage);
+    const current = player;
+    player = null;
+    safely(() => current?.destroy(), undefined);
+    frame.remove();
+  }
   const sendInfo = () => {
     if (player) post({ type: 'info', ...infoOf(player) });
   };
@@ -113,15 +161,16 @@ export function startPlayerPage({ win, allowedOrigins, loadApi }: PageDeps): boo
     }, undefined);
     sendInfo();
   };
-  const onMessage = (event: MessageEvent) => {
+  function onMessage(event: MessageEvent) {
     const message = appMessageFrom(event, app);
     if (message) run(message);
-  };
+  }
   win.addEventListener('message', onMessage);
 
   loadApi().then(
     (yt) => {
       post({ type: 'api', ok: true });
+      if (isStopped) return;
       player = new yt.Player(frame, {
         events: {
           onReady: () => {

@@ -6,7 +6,7 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { pictureHandler } from './pictures';
+import { forgetPicture, pictureHandler } from './pictures';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -23,7 +23,10 @@ registerRoute(({ request }) => request.destination === 'image', pictureHandler);
 
 // A new version waits until the page says to go on, so no page runs on two versions' files.
 self.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+  const data = event.data as { type?: unknown; url?: unknown } | null;
+  if (data?.type === 'SKIP_WAITING') void self.skipWaiting();
+  // A picture the page could not show: an opaque answer kept may have been an error page.
+  if (data?.type === 'FORGET_PICTURE' && typeof data.url === 'string') event.waitUntil(forgetPicture(data.url));
 });
 
 // The first install takes over the page it came from, so what that visit shows is cached

@@ -3,6 +3,7 @@ import type { AddonRecord } from '../../api/api';
 import { shareOf } from '../../api/record';
 import { screenStack } from '../../navigation/screenStack';
 import { shareText, shareWithNotice, type ShareOutcome, type ShareRequest } from '../../platform/share';
+import { holdingUpdate } from '../../platform/updateHold';
 import { getIndexFavorite, useFavorites } from '../../favorites/favorites';
 import { defaultPlatform, runDownloadFlow, type DownloadPlatform, type DownloadStatus } from './downloadFlow';
 import { progressTextOf } from './progress';
@@ -103,7 +104,7 @@ export function useDescriptionState(
       };
       flowRunning.current = true;
       const request = { addon, folderPath, signal: leaving.current!.signal, report: apply };
-      void runDownloadFlow(request, index, platform).finally(() => {
+      void holdingUpdate('download', () => runDownloadFlow(request, index, platform)).finally(() => {
         flowRunning.current = false;
       });
     },

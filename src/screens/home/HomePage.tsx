@@ -2,6 +2,8 @@ import { lazy, startTransition, Suspense, useEffect, useState, type ComponentTyp
 import { createPortal } from 'react-dom';
 import { PRIMARY } from '../../theme';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { BodyFrame } from '../../components/ScreenFrame';
+import { loadAnyway } from '../loadAnyway';
 import { PlainIcon, type PlainIconName } from '../../components/plainIcons';
 import { whenIdle } from '../../utils/idle';
 import { BottomBar } from './BottomBar';
@@ -40,9 +42,9 @@ function tabModule(importer: () => Promise<{ default: ComponentType }>): TabModu
 }
 
 const tabs = [
-  tabModule(() => import('../file/File')),
-  tabModule(() => import('../search/Search')),
-  tabModule(() => import('../setting/Setting').then((module) => ({ default: module.Setting }))),
+  tabModule(loadAnyway(() => import('../file/File'), BodyFrame)),
+  tabModule(loadAnyway(() => import('../search/Search'), BodyFrame)),
+  tabModule(loadAnyway(() => import('../setting/Setting').then((module) => ({ default: module.Setting })), BodyFrame)),
 ] as const;
 
 function prefetchTabs(): void {

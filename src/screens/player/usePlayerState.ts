@@ -6,6 +6,7 @@ import { foreground as appForeground, type Foreground } from '../../platform/for
 import { allowAllOrientations, canTurnDevice, lockLandscape, lockPortrait } from '../../platform/orientation';
 import { openOutside } from '../../platform/openOutside';
 import { showSystemBarsOver } from '../../platform/systemBars';
+import { holdUpdate } from '../../platform/updateHold';
 import { videoIdOf } from '../../platform/videoId';
 import { createYoutubeController, type PlayerSnapshot, type YoutubeController } from '../../platform/youtube';
 import { playerProblem, watchUrl, type PlayerProblem } from '../../platform/youtubeErrors';
@@ -97,6 +98,7 @@ export function usePlayerState(
   const [touches, setTouches] = useState(0);
   const [progress, setProgress] = useState({ currentTime: 0, duration: 0 });
   const fullScreenElement = useRef<HTMLElement | null>(null);
+  useEffect(() => holdUpdate('playback'), []);
 
   const problem = canPlay ? playerProblem(player) : null;
   const isPlaying = player.playback === 'playing' && problem === null;
