@@ -175,6 +175,23 @@ describe('Grid', () => {
     expect(host.methods().filter((m) => m === 'getPath')).toHaveLength(1);
   });
 
+  it('two quick taps on a card open one detail screen, and a later tap opens it again', async () => {
+    const user = userEvent.setup();
+    const push = vi.spyOn(screenStack, 'push');
+    render(<Grid listAddon={[castle]} />);
+    await waitFor(() => expect(host.methods()).toEqual(['getPath']));
+    const card = screen.getByRole('button', { name: 'Epic Castles Add-on' });
+    await user.click(card);
+    await user.click(card);
+    await waitFor(() => expect(host.methods().filter((m) => m === 'loadAds')).toHaveLength(2));
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+
+    act(() => void screenStack.pop());
+    await waitFor(() => expect(host.methods()).toContain('rate'));
+    await user.click(card);
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
+  });
+
   it('shares "ref"."url" with the title as subject, and says so when it only copied the link', async () => {
     const user = userEvent.setup();
     const share = vi.fn(async () => undefined);

@@ -106,10 +106,17 @@ export function useGridState({ listAddon, listing }: GridProps): GridState {
     [loadMore],
   );
 
+  const isDetailOpen = useRef(false);
   const openAddon = useCallback((record: AddonRecord) => {
     AdmobAds.createInterstitialAd(() => {
+      // Two quick taps run two adverts; only the first opens a detail screen.
+      if (isDetailOpen.current) return;
+      isDetailOpen.current = true;
       const closed = openScreen('Description', { addon: record, folderPath: folderPathRef.current });
-      void closed.then(() => HostChannel.send('rate'));
+      void closed.then(() => {
+        isDetailOpen.current = false;
+        HostChannel.send('rate');
+      });
     });
   }, []);
 
