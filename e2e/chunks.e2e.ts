@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { cards, fakeYoutube } from './youtube';
+import { cards, fakeYoutube, showControlsOnceItPlays } from './youtube';
 
 const NOT_LOADED = 'This screen could not be loaded.';
 
@@ -58,7 +58,7 @@ test('the player whose code fails to load asks again by itself when the connecti
   await page.context().setOffline(true);
   await expect(page.getByText('You are offline. This screen loads when the connection returns.')).toBeVisible();
   await page.context().setOffline(false);
-  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await showControlsOnceItPlays(page);
 });
 
 test('a tab whose code does not come says so in its place, and "Try again" brings it', async ({ page }) => {
