@@ -2,6 +2,7 @@ import { startTransition, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import { connectBackAction, goBack } from './navigation/backAction';
+import { restorePlace } from './navigation/place';
 import { bindScreens } from './navigation/screens';
 import { screenFrames } from './screens/frames';
 import { screenModules } from './screens/registry';
@@ -48,6 +49,9 @@ function startServiceWorkerLater() {
 // Nothing is read from storage and no server is contacted before the first frame.
 bindScreens(screenModules, screenFrames);
 connectBackAction();
+// Where the user was before a reload or a restart by the system: opened before the first
+// render, so that render shows it.
+restorePlace();
 // A card tapped on the page's first frame (which answered it with that screen's app bar)
 // opens before the first render, so the render shows that screen at once.
 adoptFirstFrame(

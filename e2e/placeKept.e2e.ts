@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const MENU = 'Add-on for Blokvara';
+const title = (page: Page, name: string) => page.getByRole('heading', { name, level: 1, exact: true });
+const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+const list = (page: Page) => page.getByTestId('addon-list');
+
+async function openListing(page: Page) {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Addons', exact: true }).click();
+  await expect(title(page, 'Addon')).toBeVisible();
+  await expect(list(page).getByRole('heading').first()).toBeVisible();
+}
+
+/** Opens the first card of the listing; gives the detail screen's title. */
+async function openDetail(page: Page): Promise<string> {
+  const name = (await list(page).getByRole('heading').first().textContent()) ?? '';
+  await list(page).getByRole('button', { name, exact: true }).click();
+  await expect(title(page, name)).toBeVisible();
+  return name;
+}
+
+test('the menu comes back as the menu', async ({ page }) => {
+  await page.goto('./');
+  await expect(title(page, MENU)).toBeVisible();
+  await page.reload();
+  await expect(title(page, MENU)).toBeVisible();
+  await expect(back(page)).toHaveCount(0);
+});
+
+test('the detail screen comes back over its listing, and Back and Forward walk the same stack', async ({ page }) => {
+  await openListing(page);
+  const name = await openDetail(page);
+  await page.reload();
+  await expect(title(page, name)).toBeVisible();
+
+  await back(page).click();
+  await expect(title(page, 'Addon')).toBeVisible();
+  await page.goForward();
+  await expect(title(page, name)).toBeVisible();
+  await page.goBack();
+  await expect(title(page, 'Addon')).toBeVisible();
+  await page.goBack();
+  await expect(title(page, MENU)).toBeVisible();
+  await page.goForward();
+  await expect(title(page, 'Addon')).toBeVisible();
+  await page.goForward();
+  await expect(title(page, name)).toBeVisible();
+});
+
+test('the selected tab comes back', async ({ page }) => {
+  await page.goto('./');
+  await page.getByRole('tab', { name: 'Setting' }).click();
+  await expect(page.getByRole('tabpanel')).toHaveCount(1);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Setting' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel').getByRole('heading', { name: 'Setting', level: 1 })).toBeVisible();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(title(page, MENU)).toBeVisible();
+});
+
+const video = { title: 'Bridge', url: 'https://www.youtube.com/watch?v=abcdefghijk' };
+const hostile: [string, string][] = [
+  ['garbage', '}{ not JSON'],
+  ['a wrong shape', JSON.stringify({ v: 1, screens: [{ name: 'Player', props: { video: 'x', listOther: 3 } }] })],
+  ['an unknown screen', JSON.stringify({ v: 1, screens: [{ name: 'Wallet', props: {} }], bits: {} })],
+  [
+    'a huge value',
+    JSON.stringify({ v: 1, screens: [{ name: 'Video', props: {} }], bits: { x: 'x'.repeat(2_000_000) } }),
+  ],
+  ['bits of the wrong kinds', JSON.stringify({ v: 1, screens: [], bits: { tab: 'Search', tabs: { tab: 9 } } })],
+];
+
+for (const [what, text] of hostile) {
+  test(`a kept place that is ${what} gives the menu, calmly`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript(
+      ({ stored, player }) => {
+        if (sessionStorage.getItem('hostile-once')) return;
+        sessionStorage.setItem('hostile-once', '1');
+        sessionStorage.setItem('blokvaraPlace', stored);
+        // And an entry of ours whose screens are not screens.
+        history.replaceState(
+          { blokvaraScreen: 1, blokvaraScreens: [{ name: 'Player', props: { video: player } }] },
+          '',
+        );
+      },
+      { stored: text, player: video },
+    );
+    await page.goto('./');
+    await expect(title(page, MENU)).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('button', { name: 'Addons', exact: true }).click();
+    await expect(title(page, 'Addon')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
