@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { cards, feed, openVideo, strip, ytCalls } from './youtube';
 
 const MENU = 'Add-on for Blokvara';
 const title = (page: Page, name: string) => page.getByRole('heading', { name, level: 1, exact: true });
@@ -58,6 +59,32 @@ test('the selected tab comes back', async ({ page }) => {
   await expect(page.getByRole('tabpanel').getByRole('heading', { name: 'Setting', level: 1 })).toBeVisible();
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(title(page, MENU)).toBeVisible();
+});
+
+test('the video browser on its second category, then the player paused at its time, come back', async ({ page }) => {
+  await openVideo(page);
+  const chip = (name: string) => strip(page).getByRole('button', { name, exact: true });
+  await chip('Redstone').click();
+  const redstone = await feed('videos/redstone.json');
+  await expect(cards(page).first()).toContainText(redstone[0]!.title);
+  await page.reload();
+  await expect(chip('Redstone')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cards(page).first()).toContainText(redstone[0]!.title);
+
+  await cards(page).first().getByRole('button').first().click();
+  await expect.poll(async () => (await ytCalls(page)).map((call) => call.call)).toContain('new');
+  // The stand-in reports 61 s played; the place is kept once that has been read.
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('blokvaraPlace') ?? '')).toContain('"time":61');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Youtube', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(page.getByText('1:01 / 4:13')).toBeVisible();
+  const calls = await ytCalls(page);
+  expect(calls).toContainEqual({ call: 'seekTo', start: 61 });
+  expect(calls.at(-1)).toEqual({ call: 'pauseVideo' });
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(chip('Redstone')).toHaveAttribute('aria-pressed', 'true');
 });
 
 const video = { title: 'Bridge', url: 'https://www.youtube.com/watch?v=abcdefghijk' };

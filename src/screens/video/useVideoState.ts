@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getCategory, getVideo, type VideoCategory, type VideoRecord } from '../../api/api';
 import { titleOf, urlOf } from '../../api/record';
+import { keep, kept } from '../../navigation/place';
 import { openScreen } from '../../navigation/screens';
 import { useIsOffline, useRetryWhenOnline } from '../../platform/connectivity';
 import { shareWithNotice } from '../../platform/share';
@@ -27,6 +28,9 @@ export function otherVideos<T>(list: readonly T[], randomInt: RandomInt = random
 
 const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The chosen category, by its title, kept for a reload. */
+const CATEGORY_KEY = 'video:category';
 
 /** What the calm message in place of the list is about. */
 export type VideoFailure = 'categories' | 'noCategories' | 'videos' | null;
@@ -106,8 +110,12 @@ export function useVideoState({ randomInt = randomBelow, openPlayer = pushPlayer
           setIsLoading(false);
           return;
         }
-        setSelectedIndex(0);
-        loadVideos(categories[0]);
+        const start = Math.max(
+          0,
+          categories.findIndex((category) => titleOf(category) === kept(CATEGORY_KEY)),
+        );
+        setSelectedIndex(start);
+        loadVideos(categories[start]);
       },
       (error: unknown) => {
         reportError('video categories', error);
@@ -130,6 +138,7 @@ export function useVideoState({ randomInt = randomBelow, openPlayer = pushPlayer
     // The highlighted chip asks again only when its list failed.
     if (index === selectedIndex && failure !== 'videos') return;
     setSelectedIndex(index);
+    keep(CATEGORY_KEY, titleOf(listCategory[index]));
     loadVideos(listCategory[index]);
   };
 
