@@ -50,6 +50,36 @@ test('the detail screen comes back over its listing, and Back and Forward walk t
   await expect(title(page, name)).toBeVisible();
 });
 
+test('a listing scrolled down comes back at its place, within one card', async ({ page }) => {
+  await openListing(page);
+  const cardHeight = await list(page)
+    .getByRole('heading')
+    .first()
+    .evaluate((heading) => heading.closest('.grid-rows > *')?.getBoundingClientRect().height ?? 0);
+  expect(cardHeight).toBeGreaterThan(0);
+  // Scrolled as a finger would, one step at a time, the pages coming in on the way.
+  await list(page).hover();
+  for (let step = 0; step < 12; step += 1) await page.mouse.wheel(0, 400);
+  await expect.poll(() => list(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(3 * cardHeight);
+  const before = await list(page).evaluate((element) => element.scrollTop);
+  await expect
+    .poll(() => page.evaluate(() => sessionStorage.getItem('blokvaraPlace') ?? ''))
+    .toContain('"scroll:Addon":');
+  const kept = await list(page).evaluate((element) => element.scrollTop);
+  await page.reload();
+  await expect(title(page, 'Addon')).toBeVisible();
+  await expect
+    .poll(() => list(page).evaluate((element) => element.scrollTop))
+    .toBeGreaterThan(Math.max(before, kept) - cardHeight);
+  expect(await list(page).evaluate((element) => element.scrollTop)).toBeLessThan(Math.max(before, kept) + cardHeight);
+
+  // Closed, the listing forgets it: opened again it starts at the top.
+  await back(page).click();
+  await page.getByRole('button', { name: 'Addons', exact: true }).click();
+  await expect(list(page).getByRole('heading').first()).toBeVisible();
+  expect(await list(page).evaluate((element) => element.scrollTop)).toBe(0);
+});
+
 test('the selected tab comes back', async ({ page }) => {
   await page.goto('./');
   await page.getByRole('tab', { name: 'Setting' }).click();
