@@ -22,6 +22,16 @@ async function openDetail(page: Page): Promise<string> {
   return name;
 }
 
+test('an address opened afresh starts on the menu, a reload where the user was', async ({ page }) => {
+  await openListing(page);
+  await page.goto('./');
+  await expect(title(page, MENU)).toBeVisible();
+  await page.getByRole('button', { name: 'Addons', exact: true }).click();
+  await expect(title(page, 'Addon')).toBeVisible();
+  await page.reload();
+  await expect(title(page, 'Addon')).toBeVisible();
+});
+
 test('the menu comes back as the menu', async ({ page }) => {
   await page.goto('./');
   await expect(title(page, MENU)).toBeVisible();
@@ -133,10 +143,11 @@ for (const [what, text] of hostile) {
   test(`a kept place that is ${what} gives the menu, calmly`, async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    // Laid where the app will read it on the reload, after the page has gone.
     await page.addInitScript(
       ({ stored, player }) => {
-        if (sessionStorage.getItem('hostile-once')) return;
-        sessionStorage.setItem('hostile-once', '1');
+        if (!sessionStorage.getItem('hostile-armed')) return;
+        sessionStorage.removeItem('hostile-armed');
         sessionStorage.setItem('blokvaraPlace', stored);
         // And an entry of ours whose screens are not screens.
         history.replaceState(
@@ -147,6 +158,10 @@ for (const [what, text] of hostile) {
       { stored: text, player: video },
     );
     await page.goto('./');
+    await expect(title(page, MENU)).toBeVisible();
+    await page.evaluate(() => sessionStorage.setItem('hostile-armed', '1'));
+    await page.reload();
+    expect(await page.evaluate(() => sessionStorage.getItem('hostile-armed'))).toBeNull();
     await expect(title(page, MENU)).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('button', { name: 'Addons', exact: true }).click();

@@ -185,6 +185,8 @@ test('after one visit the app starts offline: menu, favourites with pictures, a 
   page.on('request', (request) => {
     if (request.url().startsWith(CATALOG) && !request.url().includes('/images/')) catalogAsked.push(request.url());
   });
+  // Back on the menu first: a reload comes back to the tab it left.
+  await openTab(page, 'Home', 'Add-on for Blokvara');
   await page.context().setOffline(true);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Add-on for Blokvara' })).toBeVisible();

@@ -1,7 +1,7 @@
 import { foreground } from '../platform/foreground';
 import { isNativeShell } from '../platform/nativeShell';
 import { replayScreens } from './backAction';
-import { createKeeper, historyScreens, readPlace, requestsOf, webStorage, type Keeper } from './keptPlace';
+import { createKeeper, EMPTY_PLACE, historyScreens, readPlace, requestsOf, webStorage, type Keeper } from './keptPlace';
 import { openRequest } from './screens';
 import { screenStack, type ScreenStack } from './screenStack';
 
@@ -19,6 +19,12 @@ export function kept(key: string): unknown {
   return keeper?.kept(key);
 }
 
+// A reload or a return through history comes back; an address opened afresh starts on the menu.
+function isComingBack(): boolean {
+  const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return entry === undefined || entry.type === 'reload' || entry.type === 'back_forward';
+}
+
 /**
  * Brings the user back where they were, before the first render: the screens are pushed as
  * already shown. Then keeps the place at each push and pop, and at once when the page is
@@ -28,9 +34,10 @@ export function restorePlace(stack: ScreenStack = screenStack): void {
   const native = isNativeShell();
   // A shell's web view loses session storage with its process; its local storage stays.
   const storage = webStorage(() => (native ? window.localStorage : window.sessionStorage), STORAGE_KEY);
-  const place = readPlace(storage.read());
+  const comingBack = native || isComingBack();
+  const place = comingBack ? readPlace(storage.read()) : EMPTY_PLACE;
   // On the web the entry's own screens: the browser kept the entries below it too.
-  const fromHistory = native ? null : historyScreens(window.history.state);
+  const fromHistory = native || !comingBack ? null : historyScreens(window.history.state);
   const made = createKeeper({ storage, screens: () => requestsOf(stack.snapshot()), initial: place.bits });
   if (fromHistory !== null) replayScreens(fromHistory, { entered: true });
   // Opened as a tap would, so that the web gets the entries for Back.
