@@ -38,7 +38,7 @@ const NODE_TESTS = [
   'src/utils/**/*.test.ts',
   'src/api/**/*.test.ts',
   'src/host/{admob_ads,chooseTransport,nativeDefaultTransport}.test.ts',
-  'src/navigation/screenStack.test.ts',
+  'src/navigation/{keptPlace,screenStack}.test.ts',
   'src/platform/{choosePair,downloader.native,files.native,nativeShell,openOutside,playerMessages}.test.ts',
   'src/platform/{videoId,youtubeErrors}.test.ts',
   'src/components/autoTurn.test.ts',
@@ -86,7 +86,7 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{html,js,css,svg,png,jpg,jpeg,woff2}'],
+        globPatterns: ['**/*.{html,js,css,svg,png,jpg,jpeg,webp,woff2}'],
       },
     }),
   ],

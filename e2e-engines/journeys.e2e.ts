@@ -173,12 +173,28 @@ describe.each(setup.engines)('%s', (engine) => {
     });
 
     await app.reload();
-    await openListing(app);
+    // The listing comes back by itself.
+    await app.see({ role: 'heading', name: 'Addon', level: 1 });
     await app.see({ ...heartOf(record.title), pressed: true });
     await app.tap({ role: 'button', name: 'Back' });
     await app.tap(tab('My Favorite'));
     await app.see({ role: 'heading', name: record.title, within: panel('My Favorite') });
     await app.shot('favorite');
+  });
+
+  it('a reload brings back the detail screen over its listing, and Back walks down to the menu', async () => {
+    const record = (await catalogPage(0)).find((entry) => !isSkin(entry))!;
+    await openListing(app);
+    await app.tap({ role: 'button', name: record.title, within: list });
+    await app.see({ role: 'heading', name: record.title, level: 1 });
+
+    await app.reload();
+    await app.see({ role: 'heading', name: record.title, level: 1 });
+    await app.tap({ role: 'button', name: 'Back' });
+    await app.see({ role: 'heading', name: 'Addon', level: 1 });
+    await app.tap({ role: 'button', name: 'Back' });
+    await app.see({ role: 'heading', name: 'Add-on for Blokvara', level: 1 });
+    expect(await app.state(tab('Home'))).toMatchObject({ selected: 'true' });
   });
 
   it('a search with an accented letter finds what the catalog has for it', async () => {

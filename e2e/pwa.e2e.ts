@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { CATALOG, VIDEO, expect, installRecordingHost, setFault, storedFiles, test } from './fixtures';
 import { serveFolder, type StaticServer } from './staticServer';
-import { cards as videoCards, fakeYoutube } from './youtube';
+import { cards as videoCards, fakeYoutube, showControlsOnceItPlays } from './youtube';
 
 // The build under a folder of its own, as on a web host: every address in it is relative.
 const FOLDER = '/apps/blokvara/';
@@ -189,6 +189,8 @@ test('after one visit the app starts offline: menu, favourites with pictures, a 
   page.on('request', (request) => {
     if (request.url().startsWith(CATALOG) && !request.url().includes('/images/')) catalogAsked.push(request.url());
   });
+  // Back on the menu first: a reload comes back to the tab it left.
+  await openTab(page, 'Home', 'Add-on for Blokvara');
   await page.context().setOffline(true);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Add-on for Blokvara' })).toBeVisible();
@@ -473,7 +475,7 @@ test.describe('a second build at the same address', () => {
     await watching.getByRole('button', { name: 'Video', exact: true }).click();
     await videoCards(watching).first().getByRole('button').first().click();
     const player = watching.getByRole('heading', { name: 'Youtube', level: 1 });
-    await expect(watching.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await showControlsOnceItPlays(watching);
 
     app.setRoot(next);
     await page.reload();

@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { FaultBoundary } from './components/FaultBoundary';
 import { PlainCalmMessage } from './components/PlainCalmMessage';
 import { connectBackAction, goBack } from './navigation/backAction';
+import { restorePlace } from './navigation/place';
 import { loadLater } from './platform/loadLater';
 import { bindScreens } from './navigation/screens';
 import { screenFrames } from './screens/frames';
@@ -59,6 +60,9 @@ function startServiceWorkerLater() {
 // Nothing is read from storage and no server is contacted before the first frame.
 bindScreens(screenModules, screenFrames);
 connectBackAction();
+// Where the user was before a reload or a restart by the system: opened before the first
+// render, so that render shows it.
+restorePlace();
 // A card tapped on the page's first frame (which answered it with that screen's app bar)
 // opens before the first render, so the render shows that screen at once.
 adoptFirstFrame(

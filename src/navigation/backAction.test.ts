@@ -35,3 +35,31 @@ describe('the browser back on the web', () => {
     expect(pushState).not.toHaveBeenCalled();
   });
 });
+
+describe('the browser history walks the stack', () => {
+  const screens = [
+    { name: 'Addon', props: { category: 'addon' } },
+    { name: 'Video', props: {} },
+  ] as const;
+  const entryOf = (depth: number) => ({ blokvaraScreen: depth, blokvaraScreens: screens.slice(0, depth) });
+
+  it.each([
+    ['Forward opens the entry’s screens again, adding no entry', 0, 2, 2],
+    ['a jump back pops down to the entry’s own screens', 2, 0, 0],
+    ['an entry whose screens cannot be read is the home page', 2, -1, 0],
+  ])('%s', (_, from, to, depthAfter) => {
+    stack = new ScreenStack();
+    const opened: string[] = [];
+    connectBackAction(stack, (request) => {
+      opened.push(request.name);
+      return stack.push(request.name, undefined, { request });
+    });
+    for (const request of screens.slice(0, from)) void stack.push(request.name, undefined, { request });
+    const pushState = vi.spyOn(window.history, 'pushState');
+    const state = to < 0 ? { blokvaraScreen: 1, blokvaraScreens: 'nonsense' } : entryOf(to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state }));
+    expect(stack.depth).toBe(depthAfter);
+    expect(opened).toEqual(to > from ? screens.slice(from, to).map((screen) => screen.name) : []);
+    expect(pushState).not.toHaveBeenCalled();
+  });
+});

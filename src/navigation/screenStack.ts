@@ -10,6 +10,13 @@ export interface ScreenEntry {
   readonly entered?: boolean;
   /** Its frame is drawn first and its element just after, in a render of its own. */
   readonly frameFirst?: boolean;
+  /** The screen by name with its props, from which a reload opens it again. */
+  readonly request?: KeptRequest;
+}
+
+export interface KeptRequest {
+  readonly name: string;
+  readonly props: unknown;
 }
 
 export interface PushOptions {
@@ -17,6 +24,7 @@ export interface PushOptions {
   entered?: boolean;
   /** Draw the frame first and the screen just after (a first render that takes long). */
   frameFirst?: boolean;
+  request?: KeptRequest;
 }
 
 /** Returns true when it has dealt with the back action (e.g. leaving full screen). */
@@ -34,6 +42,8 @@ export class ScreenStack {
 
   /** Told about each push so the platform can add a history entry. */
   onPush: ((entry: ScreenEntry) => void) | null = null;
+  /** Told about each push and pop, after it. */
+  onChange: (() => void) | null = null;
 
   snapshot = (): readonly ScreenEntry[] => this.entries.snapshot();
   subscribe = (listener: () => void): (() => void) => this.entries.subscribe(listener);
@@ -49,10 +59,12 @@ export class ScreenStack {
       ...(frame === undefined ? {} : { frame }),
       ...(options.entered ? { entered: true } : {}),
       ...(options.frameFirst && frame !== undefined ? { frameFirst: true } : {}),
+      ...(options.request ? { request: options.request } : {}),
     };
     const popped = new Promise<void>((resolve) => this.settle.set(entry.id, resolve));
     this.entries.set([...this.entries.snapshot(), entry]);
     this.onPush?.(entry);
+    this.onChange?.();
     return popped;
   }
 
@@ -65,6 +77,7 @@ export class ScreenStack {
     const resolve = this.settle.get(top.id);
     this.settle.delete(top.id);
     resolve?.();
+    this.onChange?.();
     return true;
   }
 

@@ -76,7 +76,8 @@ export function openScreen<K extends ScreenName>(name: K, props: ScreenProps[K],
   const frame = frames === null ? undefined : createElement(frames[name] as ComponentType<ScreenProps[K]>, props);
   const isFirst = !opened.has(name);
   opened.add(name);
-  return screenStack.push(screen, frame, isFirst ? { ...options, frameFirst: true } : options);
+  const request = { name, props };
+  return screenStack.push(screen, frame, isFirst ? { ...options, frameFirst: true, request } : { ...options, request });
 }
 
 export function openRequest(request: ScreenRequest, options?: PushOptions): Promise<void> {

@@ -5,6 +5,7 @@ import type { AddonRecord } from '../../api/api';
 import type { CardAction } from './addonCard';
 import { ListRows } from './listRows';
 import { LoadingRow } from './LoadingRow';
+import { useKeptScroll } from '../../navigation/useKept';
 import { scrollMetricsOf } from './paging';
 import { useGridState, type GridProps } from './useGridState';
 
@@ -33,6 +34,7 @@ export function Grid(props: GridProps) {
   const container = useRef<HTMLDivElement>(null);
   const [rows] = useState(() => new ListRows());
   useLayoutEffect(() => rows.attach(scroller.current!, container.current!), [rows]);
+  useKeptScroll(props.keptAs, scroller);
   const { listAddon, hasMore, isFavorite, onLayout, openAddon, toggleFavorite, shareAddon } = state;
   useLayoutEffect(() => {
     rows.update({

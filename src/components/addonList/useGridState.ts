@@ -11,11 +11,12 @@ import { reportError } from '../../utils/report';
 import type { CatalogListing, ListingSnapshot } from '../../catalog/catalogListing';
 import { isEndReached, isLoadingRowInView, type ScrollMetrics } from './paging';
 
+/** `keptAs`: the key the list's scroll position is kept under for a reload; none keeps nothing. */
 export type GridProps =
   /** A plain list (search results, favourites): exactly these records, nothing asked. */
-  | { listAddon: readonly AddonRecord[]; listing?: undefined }
+  | { listAddon: readonly AddonRecord[]; listing?: undefined; keptAs?: string }
   /** A category's catalog listing: its records, and further pages as the user scrolls. */
-  | { listing: CatalogListing; listAddon?: undefined };
+  | { listing: CatalogListing; listAddon?: undefined; keptAs?: string };
 
 const PLAIN_LIST: ListingSnapshot = {
   phase: 'paging',

@@ -21,7 +21,7 @@ export function Addon({ category, offset }: ScreenProps['Addon']) {
   const state = useAddonState(category, offset);
   let body;
   if (state.status === 'found') {
-    body = <Grid listing={state.listing} />;
+    body = <Grid listing={state.listing} keptAs={`scroll:${category}`} />;
   } else if (state.status === 'empty') {
     body = (
       <Centred gap={2}>

@@ -8,6 +8,7 @@ import {
   type BarPosition,
   type ScrollNotification,
 } from './barPosition';
+import { keep, kept } from '../../navigation/place';
 import { prefersReducedMotion } from '../../platform/reducedMotion';
 import { PageController, TAB_ANIMATION_MS } from './pageController';
 
@@ -20,13 +21,28 @@ export interface HomePageState {
   checkUserDragging(notification: ScrollNotification): void;
 }
 
+const TAB_KEY = 'tab';
+
+function keptTab(pageCount: number): number {
+  const tab = kept(TAB_KEY);
+  return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab < pageCount ? tab : 0;
+}
+
 export function useHomePageState(pageCount: number): HomePageState {
-  const [pageController] = useState(() => new PageController(pageCount));
-  const [barPositionController] = useState(() => new BarPositionController());
-  const dragging = useRef<{ userDragging: boolean; bar: BarPosition }>({
-    userDragging: false,
-    bar: initialBarPosition,
+  // The tab the user was on before a reload: the pager and the bar start there.
+  const [startTab] = useState(() => keptTab(pageCount));
+  const [startBar] = useState(() => setAbsolutePosition(tapItem(initialBarPosition, startTab), startTab));
+  const [pageController] = useState(() => {
+    const controller = new PageController(pageCount);
+    controller.jumpTo(startTab);
+    return controller;
   });
+  const [barPositionController] = useState(() => {
+    const controller = new BarPositionController();
+    controller.set(startBar);
+    return controller;
+  });
+  const dragging = useRef<{ userDragging: boolean; bar: BarPosition }>({ userDragging: false, bar: startBar });
 
   const update = useCallback(
     (next: { userDragging: boolean; bar: BarPosition }) => {
@@ -41,9 +57,10 @@ export function useHomePageState(pageCount: number): HomePageState {
     const offPage = pageController.onPage((page) =>
       update({ ...dragging.current, bar: setAbsolutePosition(dragging.current.bar, page) }),
     );
-    const offNotification = pageController.onNotification((notification) =>
-      update(checkUserDragging(dragging.current, notification, pageController.page)),
-    );
+    const offNotification = pageController.onNotification((notification) => {
+      update(checkUserDragging(dragging.current, notification, pageController.page));
+      if (notification.kind === 'end') keep(TAB_KEY, Math.round(pageController.page));
+    });
     return () => {
       offPage();
       offNotification();

@@ -28,7 +28,7 @@ const twoLines = (lines: number) => ({
 
 /** Plays a video with our controls over it and lists other videos of its category. */
 export function Player({ video, listOther }: PlayerProps) {
-  const state = usePlayerState(video);
+  const state = usePlayerState(video, { others: listOther });
   const full = state.isFullScreen;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: SURFACE }}>

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenStack } from '../../navigation/screenStack';
 import type { PlayerSnapshot, YoutubeController } from '../../platform/youtube';
-import { CONTROLS_HIDE_MS, START_GRACE_MS, formatClock, usePlayerState } from './usePlayerState';
+import { CONTROLS_HIDE_MS, START_GRACE_MS, formatClock, keptPlaying, usePlayerState } from './usePlayerState';
 
 const orientation = vi.hoisted(() => ({
   lockLandscape: vi.fn(async () => true),
@@ -404,4 +404,21 @@ describe('formatClock', () => {
     [Number.NaN, '0:00'],
     [-5, '0:00'],
   ])('%d s → %s', (seconds, text) => expect(formatClock(seconds)).toBe(text));
+});
+
+describe('what played before a reload', () => {
+  const opened = { title: 'Bridge', url: 'https://www.youtube.com/watch?v=abcdefghijk' };
+  const other = { title: 'Door', url: 'https://youtu.be/bcdefghijkl' };
+  it.each([
+    ['the opened video at its time', { url: opened.url, time: 61.5 }, { video: opened, time: 61.5 }],
+    ['one of the others, played from the list', { url: other.url, time: 3 }, { video: other, time: 3 }],
+    ['a video this screen was not opened with', { url: 'https://youtu.be/zzzzzzzzzzz', time: 3 }, null],
+    ['a negative time', { url: opened.url, time: -1 }, null],
+    ['a time that is no number', { url: opened.url, time: '61' }, null],
+    ['an address that is no text', { url: 7, time: 1 }, null],
+    ['nothing kept', undefined, null],
+    ['a list', [opened.url, 61], null],
+  ])('%s', (_, kept, expected) => {
+    expect(keptPlaying(kept, opened, [other])).toEqual(expected);
+  });
 });

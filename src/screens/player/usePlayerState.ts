@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefCallback } from 'react';
 import type { VideoRecord } from '../../api/api';
 import { urlOf } from '../../api/record';
+import { keep, kept } from '../../navigation/place';
 import { screenStack } from '../../navigation/screenStack';
 import { foreground as appForeground, type Foreground } from '../../platform/foreground';
 import { allowAllOrientations, canTurnDevice, lockLandscape, lockPortrait } from '../../platform/orientation';
@@ -69,6 +70,8 @@ export interface PlayerState {
 }
 
 export interface PlayerDeps {
+  /** The other videos the screen lists: one of them may be what played before a reload. */
+  others?: readonly VideoRecord[];
   createController?: (videoId: string | null) => YoutubeController;
   openLink?: (url: string) => Promise<void>;
   foreground?: Foreground;
@@ -84,13 +87,37 @@ function subscribeWindowShape(onChange: () => void): () => void {
 }
 const isWindowWide = (): boolean => window.innerWidth > window.innerHeight;
 
+const PLAYING_KEY = 'player';
+
+/** What played before a reload, and where: only a video this screen was opened with. */
+export function keptPlaying(
+  kept: unknown,
+  video: VideoRecord,
+  others: readonly VideoRecord[],
+): { video: VideoRecord; time: number } | null {
+  if (typeof kept !== 'object' || kept === null) return null;
+  const { url, time } = kept as Record<string, unknown>;
+  if (typeof url !== 'string' || typeof time !== 'number' || !Number.isFinite(time) || time < 0) return null;
+  const played = [video, ...others].find((candidate) => urlOf(candidate) === url);
+  return played === undefined ? null : { video: played, time };
+}
+
 export function usePlayerState(
   video: VideoRecord,
-  { createController = createYoutubeController, openLink = openOutside, foreground = appForeground() }: PlayerDeps = {},
+  {
+    createController = createYoutubeController,
+    openLink = openOutside,
+    foreground = appForeground(),
+    others = [],
+  }: PlayerDeps = {},
 ): PlayerState {
-  const [controller] = useState(() => createController(videoIdOf(urlOf(video))));
+  // After a reload: the video that played, paused where it was, waiting for Play.
+  const [resume] = useState(() => keptPlaying(kept(PLAYING_KEY), video, others));
+  const [startUrl] = useState(() => urlOf(resume?.video ?? video));
+  const playingUrl = useRef(startUrl);
+  const [controller] = useState(() => createController(videoIdOf(startUrl)));
   const player = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const [canPlay, setCanPlay] = useState(() => videoIdOf(urlOf(video)) !== null);
+  const [canPlay, setCanPlay] = useState(() => videoIdOf(startUrl) !== null);
   const isWide = useSyncExternalStore(subscribeWindowShape, isWindowWide);
   const [isButtonFullScreen, setIsButtonFullScreen] = useState(false);
   // Hidden at the start: the video begins by itself, and a tap brings them.
@@ -155,8 +182,32 @@ export function usePlayerState(
     return () => clearTimeout(timer);
   }, [controlsShown, isPlaying, touches]);
 
+  // Seeks once the player is ready, and holds it paused when it starts by itself, until the
+  // user plays or seeks.
+  const resumeStep = useRef<'seek' | 'hold' | 'done'>(resume === null ? 'done' : 'seek');
   useEffect(() => {
-    const read = () => setProgress({ currentTime: controller.getCurrentTime(), duration: controller.getDuration() });
+    if (resume === null || player.status !== 'ready') return;
+    if (resumeStep.current === 'seek') {
+      resumeStep.current = 'hold';
+      controller.seekTo(resume.time);
+      controller.pause();
+      setProgress((current) => ({ ...current, currentTime: resume.time }));
+    } else if (resumeStep.current === 'hold' && player.playback === 'playing') {
+      resumeStep.current = 'done';
+      controller.pause();
+    }
+  }, [controller, player, resume]);
+
+  useEffect(() => () => keep(PLAYING_KEY, undefined), []);
+
+  useEffect(() => {
+    const read = () => {
+      const currentTime = controller.getCurrentTime();
+      setProgress({ currentTime, duration: controller.getDuration() });
+      if (resumeStep.current === 'done' && player.status === 'ready') {
+        keep(PLAYING_KEY, { url: playingUrl.current, time: currentTime });
+      }
+    };
     read();
     if (!isPlaying) return;
     const timer = setInterval(read, PROGRESS_POLL_MS);
@@ -269,6 +320,8 @@ export function usePlayerState(
     playerHost,
     fullScreenTarget,
     playItem(next) {
+      playingUrl.current = urlOf(next);
+      resumeStep.current = 'done';
       const id = videoIdOf(urlOf(next));
       setCanPlay(id !== null);
       setProgress({ currentTime: 0, duration: 0 });
@@ -277,11 +330,13 @@ export function usePlayerState(
     },
     togglePlay() {
       keepControls();
+      resumeStep.current = 'done';
       if (isPlaying) controller.pause();
       else controller.play();
     },
     seekTo(seconds) {
       keepControls();
+      resumeStep.current = 'done';
       controller.seekTo(seconds);
       setProgress((current) => ({ ...current, currentTime: seconds }));
     },

@@ -4,6 +4,7 @@ import { getCategory, getVideo, type VideoCategory, type VideoRecord } from '../
 import { failureKind } from '../../api/response';
 import { queryClient } from '../../api/serverState';
 import { titleOf, urlOf } from '../../api/record';
+import { keep, kept } from '../../navigation/place';
 import { openScreen } from '../../navigation/screens';
 import { useIsOffline, useRetryWhenOnline } from '../../platform/connectivity';
 import { shareWithNotice } from '../../platform/share';
@@ -61,6 +62,16 @@ export interface VideoDeps {
 const pushPlayer = (video: VideoRecord, listOther: VideoRecord[]): Promise<void> =>
   openScreen('Player', { video, listOther });
 
+/** The chosen category, by its title, kept for a reload. */
+const CATEGORY_KEY = 'video:category';
+
+/** The kept category's place among these, or the first. */
+const keptIndexIn = (categories: readonly VideoCategory[]) =>
+  Math.max(
+    0,
+    categories.findIndex((category) => titleOf(category) === kept(CATEGORY_KEY)),
+  );
+
 const hasTitle = (category: VideoCategory) => (titleOf(category) ?? '').trim() !== '';
 
 const NO_ENTRIES: readonly never[] = [];
@@ -99,11 +110,13 @@ function failureOf(
 }
 
 export function useVideoState({ randomInt = randomBelow, openPlayer = pushPlayer }: VideoDeps = {}): VideoState {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  // Null until a chip is tapped: the kept category (or the first) once the categories come.
+  const [chosenIndex, setSelectedIndex] = useState<number | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const isPlayerOpen = useRef(false);
   const categories = useQuery(categoriesQuery, queryClient);
   const listCategory = categories.data ?? NO_ENTRIES;
+  const selectedIndex = chosenIndex ?? keptIndexIn(listCategory);
   const videos = useQuery(videosQuery(urlOf(listCategory[selectedIndex]), listCategory.length > 0), queryClient);
   const listVideo = videos.data ?? NO_ENTRIES;
   const isLoading = categories.isFetching || videos.isFetching || categories.isPending;
@@ -114,8 +127,10 @@ export function useVideoState({ randomInt = randomBelow, openPlayer = pushPlayer
   const tapChip = (index: number) => {
     if (isLoading || index < 0 || index >= listCategory.length) return;
     // The highlighted chip asks again only when its list failed.
-    if (index !== selectedIndex) setSelectedIndex(index);
-    else if (failure === 'videos') void videos.refetch();
+    if (index !== selectedIndex) {
+      setSelectedIndex(index);
+      keep(CATEGORY_KEY, titleOf(listCategory[index]));
+    } else if (failure === 'videos') void videos.refetch();
   };
 
   const retry = () => {
