@@ -22,15 +22,15 @@ export function Menu() {
             height={250}
             dots
             shownAt={state.bannerShownAt}
-            slides={state.imgList.map((picture, index) => (
-              <img
-                className="menu-banner-picture"
-                {...(index < pictures.ready ? picture : {})}
-                decoding="async"
-                alt=""
-                draggable={false}
-              />
-            ))}
+            slides={state.imgList.map((picture, index) =>
+              // A slide not yet asked for holds its place empty: an <img> without an address
+              // would count as a picture that failed.
+              index < pictures.ready ? (
+                <img className="menu-banner-picture" {...picture} decoding="async" alt="" draggable={false} />
+              ) : (
+                <div className="menu-banner-picture" />
+              ),
+            )}
           />
         </div>
         <div className="menu-grid">
