@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { CATALOG, expect, test } from './fixtures';
+import { CATALOG, expect, test, openListingFromStart } from './fixtures';
 import { cards, showControlsOnceItPlays, openVideo } from './youtube';
 
 const STORE_KEY = 'CapacitorStorage.listFileFavorite';
@@ -21,15 +21,7 @@ async function search(page: Page, text: string) {
   await field.press('Enter');
 }
 
-/** The listing from the catalog's start: "Mañana Farms" comes first. */
-async function openListing(page: Page) {
-  await page.addInitScript(() => {
-    Math.random = () => 0;
-  });
-  await page.goto('./');
-  await page.getByRole('button', { name: 'Addons' }).click();
-  await expect(page.getByRole('heading', { name: 'Mañana Farms', level: 2 })).toBeVisible();
-}
+const openListing = openListingFromStart;
 
 // The title shows while the screen's code is on its way; its download button only once it is there.
 async function openDetail(page: Page) {

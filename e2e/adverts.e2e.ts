@@ -1,17 +1,9 @@
-import type { Page } from '@playwright/test';
-import { expect, hostCalls, storedFiles, test } from './fixtures';
+import { expect, hostCalls, storedFiles, test, openListingFromStart } from './fixtures';
 import { cards, openVideo } from './youtube';
 
 const FOLDER = '/DOCUMENTS/Blokvara';
 
-async function openListing(page: Page) {
-  await page.addInitScript(() => {
-    Math.random = () => 0;
-  });
-  await page.goto('./');
-  await page.getByRole('button', { name: 'Addons' }).click();
-  await expect(page.getByRole('heading', { name: 'Mañana Farms', level: 2 })).toBeVisible();
-}
+const openListing = openListingFromStart;
 
 // A host whose advert network has no fill, or that never answers, must not keep the
 // user from what they tapped; the bounded wait is about 3 s, well inside these timeouts.

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { test as baseTest, type Page } from '@playwright/test';
-import { CATALOG, clearFaults, expect, hostCalls, setFault, storedFiles, test } from './fixtures';
+import { CATALOG, clearFaults, expect, hostCalls, setFault, storedFiles, test, openListingFromStart } from './fixtures';
 
 const FOLDER = '/DOCUMENTS/Blokvara';
 const FAILED = 'Download failed. Tap the button to try again.';
@@ -9,14 +9,7 @@ const FAILED = 'Download failed. Tap the button to try again.';
 // "Mañana Farms" (one file with its size), "Château Noir Mansion", "Extra Foods Deluxe"
 // (its first file streams without Content-Length), ..., "Rails & Carts" (a query in its
 // file name, no rating, a long description).
-async function openListing(page: Page) {
-  await page.addInitScript(() => {
-    Math.random = () => 0;
-  });
-  await page.goto('./');
-  await page.getByRole('button', { name: 'Addons' }).click();
-  await expect(page.getByRole('heading', { name: 'Mañana Farms', level: 2 })).toBeVisible();
-}
+const openListing = openListingFromStart;
 
 async function openAddon(page: Page, title: string) {
   await openListing(page);

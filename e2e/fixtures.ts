@@ -113,6 +113,16 @@ export const test = base.extend<{ hostAnswers: HostAnswers; serviceWorker: boole
 
 export { expect };
 
+/** The "Addons" listing from the catalog's start (the random draw pinned to 0): "Mañana Farms" comes first. */
+export async function openListingFromStart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Addons' }).click();
+  await expect(page.getByRole('heading', { name: 'Mañana Farms', level: 2 })).toBeVisible();
+}
+
 /** Hides or shows the page as a phone does when the app goes to the background and back. */
 export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
   // This headless Chromium changes no visibility on CDP's lifecycle or focus emulation.
