@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import Snackbar from '@mui/material/Snackbar';
 import type { AddonRecord } from '../../api/api';
@@ -6,7 +6,6 @@ import type { CardAction } from './addonCard';
 import { ListRows } from './listRows';
 import { LoadingRow } from './LoadingRow';
 import { useKeptScroll } from '../../navigation/useKept';
-import { scrollMetricsOf } from './paging';
 import { useGridState, type GridProps } from './useGridState';
 
 export type { GridProps } from './useGridState';
@@ -35,7 +34,7 @@ export function Grid(props: GridProps) {
   const [rows] = useState(() => new ListRows());
   useLayoutEffect(() => rows.attach(scroller.current!, container.current!), [rows]);
   useKeptScroll(props.keptAs, scroller);
-  const { listAddon, hasMore, isFavorite, onLayout, openAddon, toggleFavorite, shareAddon } = state;
+  const { listAddon, hasMore, isFavorite, loadMore, openAddon, toggleFavorite, shareAddon } = state;
   useLayoutEffect(() => {
     rows.update({
       records: listAddon,
@@ -46,26 +45,12 @@ export function Grid(props: GridProps) {
         else if (action === 'favorite') toggleFavorite(record);
         else shareAddon(record);
       },
-      onResize: onLayout,
+      onWantsMore: loadMore,
     });
   });
-  // A page came or went out: the loading row may be in view without a scroll.
-  useEffect(() => {
-    if (scroller.current) onLayout(scrollMetricsOf(scroller.current));
-  }, [onLayout, state.isLoading, hasMore, listAddon.length]);
-
-  // The list never stops its scroll events: the home page listens to them too.
-  const onGesture = (event: { currentTarget: HTMLDivElement }) => state.onScroll(scrollMetricsOf(event.currentTarget));
 
   return (
-    <div
-      ref={scroller}
-      data-testid="addon-list"
-      className="grid-list"
-      onScroll={onGesture}
-      onWheel={onGesture}
-      onTouchMove={onGesture}
-    >
+    <div ref={scroller} data-testid="addon-list" className="grid-list">
       <div className="grid-rows" ref={container} />
       {hasMore &&
         createPortal(

@@ -1,9 +1,10 @@
 import { elementScroll, observeElementOffset, observeElementRect, Virtualizer } from '@tanstack/virtual-core';
 import type { AddonRecord } from '../../api/api';
 import { actionOf, safeAddonCard, setCardFavorite, type CardAction } from './addonCard';
-import { LOADING_ROW_HEIGHT, scrollMetricsOf, type ScrollMetrics } from './paging';
+import { LOADING_ROW_HEIGHT, scrollMetricsOf, wantsMore } from './paging';
 
 const CARD_ESTIMATE = 330;
+const GESTURES = ['scroll', 'wheel', 'touchmove'] as const;
 
 export interface ListRowsData {
   records: readonly AddonRecord[];
@@ -11,8 +12,12 @@ export interface ListRowsData {
   hasMore: boolean;
   isFavorite(record: AddonRecord): boolean;
   onAction(action: CardAction, record: AddonRecord): void;
-  /** The list's height changed while it stood still: the loading row may have come into view. */
-  onResize(metrics: ScrollMetrics): void;
+  /**
+   * The loading row is on screen: the next page is wanted. Asked after every drawing pass
+   * and every scroll, wheel turn and touch move while the row shows, so the callback keeps
+   * its own guard against a second request.
+   */
+  onWantsMore(): void;
 }
 
 interface MountedRow {
@@ -25,8 +30,8 @@ interface MountedRow {
 /**
  * What the add-on list's view holds of its rows: it attaches them to its elements once,
  * hands them its state after every render, and renders the loading row's content into
- * `loadingHost`. Everything else (the virtualiser, the cards, their listener) stays
- * inside.
+ * `loadingHost`. Everything else (the virtualiser, the cards, their listeners, when the
+ * next page is wanted) stays inside.
  */
 export interface AddonListRows {
   /** Where the loading row's content goes; it moves into the row that closes the list. */
@@ -50,6 +55,10 @@ export interface AddonListRows {
  * the scrolling element, then carries out what waited for the rows to be drawn: a
  * correction held or clamped while the sizer was short, the top adopted when the rows
  * came to fit the view. So each pass that draws rows is followed by it.
+ *
+ * The rows are also the one place that asks for the next page: after every drawing pass
+ * and on every scroll, wheel turn and touch move, `wantsMore` (the loading row is on
+ * screen) decides, and `onWantsMore` is called.
  */
 export class ListRows implements AddonListRows {
   readonly loadingHost: HTMLDivElement;
@@ -60,12 +69,11 @@ export class ListRows implements AddonListRows {
     hasMore: false,
     isFavorite: () => false,
     onAction: () => undefined,
-    onResize: () => undefined,
+    onWantsMore: () => undefined,
   };
   private scroller: HTMLElement | null = null;
   private container: HTMLElement | null = null;
   private shownHeight = -1;
-  private settledSize = -1;
   private rendering = false;
   private renderAgain = false;
 
@@ -99,9 +107,14 @@ export class ListRows implements AddonListRows {
     const unmount = this.virtualizer._didMount();
     // Attaching measures the element and tells of the range; the rows are drawn once after.
     this.virtualizer._willUpdate();
+    // Passive, and never stopped: the home page listens to the list's scroll events too.
+    // A list that cannot scroll sends no scroll event, but a wheel turn or a touch still
+    // reaches it.
+    for (const type of GESTURES) scroller.addEventListener(type, this.offerMore, { passive: true });
     this.container = container;
     this.render();
     return () => {
+      for (const type of GESTURES) scroller.removeEventListener(type, this.offerMore);
       container.removeEventListener('click', this.onClick);
       unmount();
       for (const row of this.mounted.values()) row.element.remove();
@@ -142,12 +155,12 @@ export class ListRows implements AddonListRows {
     } finally {
       this.rendering = false;
     }
-    const size = this.virtualizer.getTotalSize();
-    if (!this.virtualizer.isScrolling && size !== this.settledSize) {
-      this.settledSize = size;
-      if (this.scroller) this.data.onResize(scrollMetricsOf(this.scroller));
-    }
+    this.offerMore();
   }
+
+  private readonly offerMore = (): void => {
+    if (this.scroller && wantsMore(this.data.hasMore, scrollMetricsOf(this.scroller))) this.data.onWantsMore();
+  };
 
   private renderPass(container: HTMLElement): void {
     const { records, isFavorite } = this.data;

@@ -10,15 +10,12 @@ export function scrollMetricsOf(element: HTMLElement): ScrollMetrics {
   return { scrollTop: element.scrollTop, clientHeight: element.clientHeight, scrollHeight: element.scrollHeight };
 }
 
-/** The end of the list has been reached, within a pixel (zoomed screens give fractions). */
-export function isEndReached({ scrollTop, clientHeight, scrollHeight }: ScrollMetrics): boolean {
-  return scrollTop + clientHeight >= scrollHeight - 1;
-}
-
 /**
- * Some of the loading row is on screen. A browser sends no scroll event for a list too
- * short to scroll, so this is checked after each change of the list as well.
+ * The list wants its next page: it ends in the loading row and some of that row is on
+ * screen. A list too short to scroll shows the row without any scroll event, and a page
+ * that added nothing leaves it where it was, so this is asked after every change of the
+ * list as well as on scroll. A list not laid out (height 0) shows nothing.
  */
-export function isLoadingRowInView({ scrollTop, clientHeight, scrollHeight }: ScrollMetrics): boolean {
-  return clientHeight > 0 && scrollTop + clientHeight > scrollHeight - LOADING_ROW_HEIGHT;
+export function wantsMore(hasMore: boolean, { scrollTop, clientHeight, scrollHeight }: ScrollMetrics): boolean {
+  return hasMore && clientHeight > 0 && scrollTop + clientHeight > scrollHeight - LOADING_ROW_HEIGHT;
 }

@@ -9,7 +9,6 @@ import { AdmobAds } from '../../host/admob_ads';
 import { getIndexFavorite, useFavorites } from '../../favorites/favorites';
 import { reportError } from '../../utils/report';
 import type { CatalogListing, ListingSnapshot } from '../../catalog/catalogListing';
-import { isEndReached, isLoadingRowInView, type ScrollMetrics } from './paging';
 
 /** `keptAs`: the key the list's scroll position is kept under for a reload; none keeps nothing. */
 export type GridProps =
@@ -49,13 +48,10 @@ export interface GridState {
   isFavorite(record: AddonRecord): boolean;
   getIndexFavorite(record: AddonRecord): number;
   toggleFavorite(record: AddonRecord): void;
+  /** The next page, unless one is out, the paging ended, or a failure was too recent. */
   loadMore(): void;
   /** Asks the failed page again at once. */
   retry(): void;
-  /** A scroll event or scroll gesture on the list: at its end, the next page is asked for. */
-  onScroll(metrics: ScrollMetrics): void;
-  /** After the list changed: when the loading row shows, go on loading. */
-  onLayout(metrics: ScrollMetrics): void;
   openAddon(record: AddonRecord): void;
   shareAddon(record: AddonRecord): void;
   dismissNotice(): void;
@@ -92,20 +88,6 @@ export function useGridState({ listAddon, listing }: GridProps): GridState {
     // Only when the list is made; later props do not restart it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const onScroll = useCallback(
-    (metrics: ScrollMetrics) => {
-      if (isEndReached(metrics)) loadMore();
-    },
-    [loadMore],
-  );
-
-  const onLayout = useCallback(
-    (metrics: ScrollMetrics) => {
-      if (isLoadingRowInView(metrics)) loadMore();
-    },
-    [loadMore],
-  );
 
   const isDetailOpen = useRef(false);
   const openAddon = useCallback((record: AddonRecord) => {
@@ -149,8 +131,6 @@ export function useGridState({ listAddon, listing }: GridProps): GridState {
     toggleFavorite: favorites.toggleFavorite,
     loadMore,
     retry,
-    onScroll,
-    onLayout,
     openAddon,
     shareAddon,
     dismissNotice,
