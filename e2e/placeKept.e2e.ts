@@ -45,6 +45,9 @@ test('the detail screen comes back over its listing, and Back and Forward walk t
   const name = await openDetail(page);
   await page.reload();
   await expect(title(page, name)).toBeVisible();
+  // Focus is on the title for a screen reader, without the ring a key press would call for.
+  await expect(title(page, name)).toBeFocused();
+  expect(await title(page, name).evaluate((heading) => heading.matches(':focus-visible'))).toBe(false);
 
   await back(page).click();
   await expect(title(page, 'Addon')).toBeVisible();
