@@ -44,3 +44,34 @@ test.describe("a card tapped on the page's first frame, before the app runs", ()
     await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
   });
 });
+
+test.describe('the first frame of a reload', () => {
+  // The app's code must come through the network to be held back.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const [where, opensListing, drawsMenu] of [
+    ['on the menu draws the menu', false, true],
+    ['that brings a screen back draws no menu under it', true, false],
+  ] as const) {
+    test(where, async ({ page }) => {
+      await page.goto('./');
+      if (opensListing) {
+        await page.getByRole('button', { name: 'Addons', exact: true }).click();
+        await expect(page.getByRole('heading', { name: 'Addon', level: 1 })).toBeVisible();
+      }
+      const release = await holdAppCode(page);
+      await page.reload({ waitUntil: 'commit' });
+      // Still the page's own frame: the app has not drawn yet.
+      const card = page.locator('.first-frame [data-card="Addons"]');
+      await expect(card).toBeAttached();
+      if (drawsMenu) await expect(card).toBeVisible();
+      else await expect(card).toBeHidden();
+      await expect(page.locator('.first-frame')).toBeAttached();
+
+      release();
+      await expect(
+        page.getByRole('heading', { name: opensListing ? 'Addon' : 'Add-on for Blokvara', level: 1 }),
+      ).toBeVisible();
+    });
+  }
+});

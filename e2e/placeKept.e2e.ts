@@ -45,6 +45,9 @@ test('the detail screen comes back over its listing, and Back and Forward walk t
   const name = await openDetail(page);
   await page.reload();
   await expect(title(page, name)).toBeVisible();
+  // Focus is on the title for a screen reader, without the ring a key press would call for.
+  await expect(title(page, name)).toBeFocused();
+  expect(await title(page, name).evaluate((heading) => heading.matches(':focus-visible'))).toBe(false);
 
   await back(page).click();
   await expect(title(page, 'Addon')).toBeVisible();
@@ -125,6 +128,82 @@ test('the video browser on its second category, then the player paused at its ti
 
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(chip('Redstone')).toHaveAttribute('aria-pressed', 'true');
+});
+
+const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search Add-on' });
+const keptPlace = (page: Page) => page.evaluate(() => sessionStorage.getItem('blokvaraPlace') ?? '');
+const cardTitles = (page: Page) => list(page).getByRole('heading').allTextContents();
+
+async function showTab(page: Page, name: string, heading = name) {
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tabpanel')).toHaveCount(1);
+  await expect(page.getByRole('tabpanel').getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+}
+
+/** Searches from the search tab and scrolls the results well down, as a finger would. */
+async function searchAndScroll(page: Page, text: string) {
+  await page.goto('./');
+  await showTab(page, 'Search');
+  await searchField(page).fill(text);
+  await searchField(page).press('Enter');
+  await expect(list(page).getByRole('heading').first()).toBeVisible();
+  await list(page).hover();
+  for (let step = 0; step < 4; step += 1) await page.mouse.wheel(0, 300);
+  await expect.poll(() => list(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(600);
+  await expect.poll(() => keptPlace(page)).toContain('"scroll:search":');
+}
+
+test('the search tab comes back with its text, its results and its scroll, without asking again', async ({ page }) => {
+  await searchAndScroll(page, 'a');
+  const titles = await cardTitles(page);
+  const top = await list(page).evaluate((element) => element.scrollTop);
+  const searches: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('&q=')) searches.push(request.url());
+  });
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Search' })).toHaveAttribute('aria-selected', 'true');
+  await expect(searchField(page)).toHaveValue('a');
+  await expect.poll(() => list(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(top - 50);
+  expect(await list(page).evaluate((element) => element.scrollTop)).toBeLessThan(top + 50);
+  await expect.poll(() => cardTitles(page)).toEqual(titles);
+
+  // Under a detail screen opened from them, then a reload: Back finds them as they were.
+  // A card wholly in view, so that the tap scrolls nothing.
+  const name = await list(page).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const shown = [...element.querySelectorAll('.grid-rows > *')].find((card) => {
+      const rect = card.getBoundingClientRect();
+      return rect.top >= box.top && rect.bottom <= box.bottom;
+    });
+    return shown?.querySelector('h2')?.textContent ?? '';
+  });
+  expect(titles).toContain(name);
+  await list(page).getByRole('button', { name, exact: true }).click();
+  await expect(title(page, name)).toBeVisible();
+  await page.reload();
+  await expect(title(page, name)).toBeVisible();
+  await back(page).click();
+  await expect(searchField(page)).toHaveValue('a');
+  await expect.poll(() => cardTitles(page)).toEqual(titles);
+  expect(searches).toEqual([]);
+});
+
+test('the search tab left starts afresh, within the session and after a reload', async ({ page }) => {
+  await searchAndScroll(page, 'a');
+  await showTab(page, 'Setting');
+  await expect.poll(() => keptPlace(page)).not.toContain('search');
+  await showTab(page, 'Search');
+  await expect(searchField(page)).toHaveValue('');
+  await expect(page.getByText('Empty', { exact: true })).toBeVisible();
+
+  await searchField(page).fill('castle');
+  await showTab(page, 'Home', MENU);
+  await page.reload();
+  await expect(title(page, MENU)).toBeVisible();
+  await showTab(page, 'Search');
+  await expect(searchField(page)).toHaveValue('');
+  await expect(page.getByText('Empty', { exact: true })).toBeVisible();
 });
 
 const video = { title: 'Bridge', url: 'https://www.youtube.com/watch?v=abcdefghijk' };

@@ -17,14 +17,22 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The add-on records of a list, as the catalog's "data" is read: an element that is no
+ * object is no record at all; the members of the others are read (and checked) where they
+ * are used. Null for anything that is no list.
+ */
+export function addonRecordsOf(list: unknown): AddonRecord[] | null {
+  return Array.isArray(list) ? list.filter(isObject) : null;
+}
+
 function catalogData(value: unknown): MaybeList<AddonRecord> {
   if (!isObject(value)) throw new ResponseError('catalog answer is not an object');
   const data = value['data'];
   if (data === undefined || data === null) return null;
-  if (!Array.isArray(data)) throw new ResponseError('catalog "data" is not an array');
-  // An element that is no object is no record at all; the members of the others are
-  // read (and checked) where they are used.
-  return data.filter(isObject);
+  const records = addonRecordsOf(data);
+  if (records === null) throw new ResponseError('catalog "data" is not an array');
+  return records;
 }
 
 function feedList<T>(value: unknown): MaybeList<T> {

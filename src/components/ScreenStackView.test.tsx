@@ -116,6 +116,23 @@ describe('ScreenFocus.settle', () => {
     expect(document.activeElement?.id || null).toBe(expected);
   });
 
+  it.each([
+    ['no input yet (a reload brought the screen back)', [], false],
+    ['a key pressed', ['keydown'], undefined],
+    ['a tap after a key', ['keydown', 'pointerdown'], false],
+  ])('the title that takes focus after %s has the ring the input calls for', (_, inputs, focusVisible) => {
+    // A document of its own: which input came last is noted per document.
+    const page = document.implementation.createHTMLDocument();
+    const layer = page.createElement('div');
+    layer.innerHTML = '<h1>T</h1>';
+    page.body.append(layer);
+    const focus = new ScreenFocus(layer);
+    for (const input of inputs) page.dispatchEvent(new Event(input));
+    const focused = vi.spyOn(layer.querySelector('h1')!, 'focus');
+    focus.settle();
+    expect(focused).toHaveBeenCalledWith({ preventScroll: true, ...(focusVisible === false ? { focusVisible } : {}) });
+  });
+
   it('a control removed from the screen is not brought back', () => {
     const { layer, focus } = layerWith('<h1 id="t">T</h1><button id="a">A</button>');
     const control = layer.querySelector('button')!;

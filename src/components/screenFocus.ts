@@ -8,7 +8,9 @@
 export class ScreenFocus {
   private last: HTMLElement | null = null;
 
-  constructor(private readonly layer: HTMLElement) {}
+  constructor(private readonly layer: HTMLElement) {
+    watchInput(layer.ownerDocument);
+  }
 
   /** A focus event inside the screen. */
   noteFocus(target: EventTarget | null): void {
@@ -28,7 +30,9 @@ export class ScreenFocus {
     if (this.last && this.canTake(this.last)) return focus(this.last);
     if (onHeading || heading === null) return false;
     if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-    return focus(heading);
+    // Without a key pressed since the page loaded (a reload that brought the screen back)
+    // the browser would ring a title that nobody moved to.
+    return focus(heading, lastInputWasKey.get(heading.ownerDocument) === true);
   }
 
   /**
@@ -71,7 +75,18 @@ function isReachable(element: Element): boolean {
   return element.closest('[inert], [aria-hidden="true"]') === null;
 }
 
-function focus(element: HTMLElement): boolean {
-  element.focus({ preventScroll: true });
+function focus(element: HTMLElement, mayShowRing = true): boolean {
+  element.focus(mayShowRing ? { preventScroll: true } : { preventScroll: true, focusVisible: false });
   return element.ownerDocument.activeElement === element;
+}
+
+/** Whether the user's last input in a document was a key, rather than a touch or a click. */
+const lastInputWasKey = new WeakMap<Document, boolean>();
+
+function watchInput(document: Document): void {
+  if (lastInputWasKey.has(document)) return;
+  lastInputWasKey.set(document, false);
+  const options = { capture: true, passive: true };
+  document.addEventListener('keydown', () => lastInputWasKey.set(document, true), options);
+  document.addEventListener('pointerdown', () => lastInputWasKey.set(document, false), options);
 }

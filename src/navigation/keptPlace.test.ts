@@ -87,6 +87,20 @@ describe('writing the place', () => {
     } as const;
     expect(writePlace({ ...huge, bits: {} })).toBeNull();
   });
+
+  it.each([
+    ['one long bit', { tab: 2, results: 'x'.repeat(MAX_KEPT_CHARS) }, { tab: 2 }],
+    [
+      'two long bits',
+      { tab: 2, a: 'x'.repeat(MAX_KEPT_CHARS / 2), b: 'y'.repeat(MAX_KEPT_CHARS / 2 + 10), c: 'z' },
+      { tab: 2, a: 'x'.repeat(MAX_KEPT_CHARS / 2), c: 'z' },
+    ],
+    ['a bit that cannot be written', { tab: 2, id: 10n }, { tab: 2 }],
+  ])('with %s, drops the longest bits and keeps the others', (_, bits, expected) => {
+    const text = writePlace({ screens: place.screens, bits });
+    expect(text?.length).toBeLessThanOrEqual(MAX_KEPT_CHARS);
+    expect(readPlace(text)).toEqual({ screens: place.screens, bits: expected });
+  });
 });
 
 describe('the keeper', () => {

@@ -80,22 +80,48 @@ export function readPlace(text: unknown): Place {
   return { screens, bits: isRecord(value['bits']) ? value['bits'] : {} };
 }
 
+function placeText(screens: readonly ScreenRequest[], bits: KeptBits): string | null {
+  try {
+    return JSON.stringify({ v: VERSION, screens, bits });
+  } catch {
+    return null;
+  }
+}
+
+/** A bit's share of the kept text, or null when it cannot be written at all. */
+function bitLength(key: string, value: unknown): number | null {
+  try {
+    return JSON.stringify({ [key]: value }).length - 1;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The text that keeps `place`, or null when even its screens alone are too long: then
  * nothing is kept, and the next start is on the menu. The bits go first, as they only
- * refine a screen.
+ * refine a screen, the longest first: a long list of results must not take the tab with it.
  */
 export function writePlace(place: Place): string | null {
-  for (const candidate of [place, { screens: place.screens, bits: {} }]) {
-    let text: string;
-    try {
-      text = JSON.stringify({ v: VERSION, screens: candidate.screens, bits: candidate.bits });
-    } catch {
-      continue;
-    }
-    if (text.length <= MAX_KEPT_CHARS) return text;
+  const whole = placeText(place.screens, place.bits);
+  if (whole !== null && whole.length <= MAX_KEPT_CHARS) return whole;
+  const bare = placeText(place.screens, {});
+  if (bare === null || bare.length > MAX_KEPT_CHARS) return null;
+  const sized: [string, number][] = [];
+  for (const key of Object.keys(place.bits)) {
+    const length = bitLength(key, place.bits[key]);
+    if (length !== null) sized.push([key, length]);
   }
-  return null;
+  sized.sort((a, b) => a[1] - b[1]);
+  const bits: Record<string, unknown> = {};
+  let length = bare.length;
+  for (const [key, size] of sized) {
+    if (length + size > MAX_KEPT_CHARS) break;
+    bits[key] = place.bits[key];
+    length += size;
+  }
+  const trimmed = placeText(place.screens, bits);
+  return trimmed !== null && trimmed.length <= MAX_KEPT_CHARS ? trimmed : bare;
 }
 
 /** Where the kept text lies: session storage on the web, the shell's own storage there. */

@@ -1,6 +1,7 @@
-import { act, renderHook } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { useKeptValue } from './useKept';
+import { act, render, renderHook } from '@testing-library/react';
+import { createElement, useRef } from 'react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { OffstageBuild, useKeptScroll, useKeptValue } from './useKept';
 
 const bits = new Map<string, unknown>();
 vi.mock('./place', () => ({
@@ -27,5 +28,37 @@ describe('a kept value', () => {
     act(() => result.current[1]('rails'));
     expect(result.current[0]).toBe('rails');
     expect(bits.get('search:text')).toBe('rails');
+  });
+});
+
+describe('a kept scroll', () => {
+  function List({ keptAs }: { keptAs: string }) {
+    const element = useRef<HTMLDivElement>(null);
+    useKeptScroll(keptAs, element);
+    return createElement('div', { ref: element });
+  }
+
+  // jsdom has no layout: the list is only built and dropped here.
+  beforeAll(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    Element.prototype.scrollTo ??= () => undefined;
+  });
+  afterAll(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['is forgotten when its list closes', false, undefined],
+    ['stays when a build off the document drops its list', true, 900],
+  ])('%s', (_, isOffstage, after) => {
+    bits.set('scroll:search', 900);
+    const list = createElement(List, { keptAs: 'scroll:search' });
+    const { unmount } = render(isOffstage ? createElement(OffstageBuild.Provider, { value: true }, list) : list);
+    unmount();
+    expect(bits.get('scroll:search')).toBe(after);
   });
 });

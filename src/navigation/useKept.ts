@@ -1,5 +1,33 @@
-import { useCallback, useEffect, useState, type RefObject } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type RefObject } from 'react';
 import { keep, kept } from './place';
+
+/**
+ * True inside a build made off the document and then dropped (the home page warms its
+ * tabs so): such a build neither reads the place nor keeps anything in it, or its drop
+ * would forget what the page in view keeps.
+ */
+export const OffstageBuild = createContext(false);
+
+/**
+ * For a value the component does not draw from (a field that holds its own text): where it
+ * starts, as `useKeptValue` reads it, and a way to keep each change without a render
+ * (undefined forgets it).
+ */
+export function useKeptStart<T>(
+  key: string,
+  read: (value: unknown) => T | null,
+  initial: T,
+): [T, (value: T | undefined) => void] {
+  const isOffstage = useContext(OffstageBuild);
+  const [start] = useState<T>(() => (isOffstage ? null : read(kept(key))) ?? initial);
+  const keepValue = useCallback(
+    (value: T | undefined) => {
+      if (!isOffstage) keep(key, value);
+    },
+    [key, isOffstage],
+  );
+  return [start, keepValue];
+}
 
 /**
  * A value kept for a reload (it outlives its component: forget it with `keep(key, undefined)`
@@ -7,13 +35,14 @@ import { keep, kept } from './place';
  * it (it checks a stored value's shape as it would a server's), otherwise from `initial`.
  */
 export function useKeptValue<T>(key: string, read: (value: unknown) => T | null, initial: T): [T, (value: T) => void] {
-  const [value, setValue] = useState<T>(() => read(kept(key)) ?? initial);
+  const [start, keepValue] = useKeptStart(key, read, initial);
+  const [value, setValue] = useState<T>(start);
   const set = useCallback(
     (next: T) => {
       setValue(next);
-      keep(key, next);
+      keepValue(next);
     },
-    [key],
+    [keepValue],
   );
   return [value, set];
 }
@@ -30,9 +59,10 @@ const USER_INPUT = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
  * content grows, until it is reached or the user takes over.
  */
 export function useKeptScroll(key: string | undefined, element: RefObject<HTMLElement | null>): void {
+  const isOffstage = useContext(OffstageBuild);
   useEffect(() => {
     const list = element.current;
-    if (key === undefined || !list) return;
+    if (key === undefined || isOffstage || !list) return;
     let target = asOffset(kept(key));
     let resizes: ResizeObserver | null = null;
     const stop = () => {
@@ -62,5 +92,5 @@ export function useKeptScroll(key: string | undefined, element: RefObject<HTMLEl
       list.removeEventListener('scroll', onScroll);
       for (const name of USER_INPUT) list.removeEventListener(name, stop);
     };
-  }, [key, element]);
+  }, [key, isOffstage, element]);
 }

@@ -10,10 +10,14 @@ import { BottomBar } from './BottomBar';
 import { Pager } from './Pager';
 import { useHomePageState } from './useHomePageState';
 import { Menu } from '../menu/Menu';
+import { SEARCH_KEPT_KEYS } from '../search/keptSearch';
+import { OffstageBuild } from '../../navigation/useKept';
 
 const titles = ['Home', 'My Favorite', 'Search', 'Setting'] as const;
 const colors = [PRIMARY, PRIMARY, PRIMARY, PRIMARY] as const;
 const icons: readonly PlainIconName[] = ['homeRounded', 'favorite', 'search', 'settingsOutlined'];
+/** What each tab keeps for a reload, forgotten when the user leaves the tab. */
+const keptByTab: readonly (readonly string[])[] = [[], [], SEARCH_KEPT_KEYS, []];
 
 export function getIcon(index: number, color: string): ReactNode {
   return <PlainIcon name={icons[index]!} size={30} color={color} />;
@@ -89,9 +93,11 @@ function WarmUp() {
   if (!Content) return null;
   const next = () => whenIdle(() => startTransition(() => setIndex((current) => (current ?? 0) + 1)));
   return createPortal(
-    <Built key={index} onBuilt={next}>
-      <Content />
-    </Built>,
+    <OffstageBuild.Provider value>
+      <Built key={index} onBuilt={next}>
+        <Content />
+      </Built>
+    </OffstageBuild.Provider>,
     container,
   );
 }
@@ -109,7 +115,7 @@ function tabPage(index: number): ReactNode {
 
 /** Four tab pages in a pager above the animated bottom bar. */
 export function HomePage() {
-  const state = useHomePageState(titles.length);
+  const state = useHomePageState(titles.length, keptByTab);
   useEffect(() => {
     const handle = setTimeout(prefetchTabs, 300);
     return () => clearTimeout(handle);

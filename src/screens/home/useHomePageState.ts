@@ -28,7 +28,15 @@ function keptTab(pageCount: number): number {
   return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab < pageCount ? tab : 0;
 }
 
-export function useHomePageState(pageCount: number): HomePageState {
+/** Forgets what the tabs other than `tab` keep: a tab left is built afresh when it comes back. */
+function forgetOtherTabs(keptByTab: readonly (readonly string[])[], tab: number): void {
+  keptByTab.forEach((keys, index) => {
+    if (index !== tab) for (const key of keys) keep(key, undefined);
+  });
+}
+
+/** `keptByTab`: the keys of what each tab keeps for a reload, forgotten once the tab is left. */
+export function useHomePageState(pageCount: number, keptByTab: readonly (readonly string[])[] = []): HomePageState {
   // The tab the user was on before a reload: the pager and the bar start there.
   const [startTab] = useState(() => keptTab(pageCount));
   const [startBar] = useState(() => setAbsolutePosition(tapItem(initialBarPosition, startTab), startTab));
@@ -59,13 +67,19 @@ export function useHomePageState(pageCount: number): HomePageState {
     );
     const offNotification = pageController.onNotification((notification) => {
       update(checkUserDragging(dragging.current, notification, pageController.page));
-      if (notification.kind === 'end') keep(TAB_KEY, Math.round(pageController.page));
+      if (notification.kind !== 'end') return;
+      const tab = Math.round(pageController.page);
+      keep(TAB_KEY, tab);
+      forgetOtherTabs(keptByTab, tab);
     });
     return () => {
       offPage();
       offNotification();
     };
-  }, [pageController, update]);
+  }, [pageController, update, keptByTab]);
+
+  // A reload in the middle of a turn may have kept the bits of the tab it was leaving.
+  useEffect(() => forgetOtherTabs(keptByTab, startTab), [keptByTab, startTab]);
 
   useEffect(() => () => pageController.dispose(), [pageController]);
 

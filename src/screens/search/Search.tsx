@@ -13,13 +13,22 @@ import { OFFLINE_MESSAGE } from '../../platform/connectivity';
 import { FONT, PRIMARY, rem, SURFACE, TEXT_SECONDARY } from '../../theme';
 import { TOKENS } from '../../tokens';
 import { Grid } from '../../components/addonList/Grid';
+import { SEARCH_SCROLL_KEY } from './keptSearch';
 import { SEARCH_FAILED_MESSAGE, useSearchState } from './useSearchState';
 import './Search.css';
 
 const HINT_COLOR = TOKENS['color-hint'];
 
-/** The typed text stays in the field; it is read only when the keyboard submits it. */
-function SearchField({ onSubmit }: { onSubmit(text: string): void }) {
+/** The typed text stays in the field (kept for a reload); it is read only when the keyboard submits it. */
+function SearchField({
+  startText,
+  onChange,
+  onSubmit,
+}: {
+  startText: string;
+  onChange(text: string): void;
+  onSubmit(text: string): void;
+}) {
   const input = useRef<HTMLInputElement>(null);
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -48,6 +57,8 @@ function SearchField({ onSubmit }: { onSubmit(text: string): void }) {
     >
       <InputBase
         inputRef={input}
+        defaultValue={startText}
+        onChange={(event) => onChange(event.target.value)}
         type="search"
         placeholder="Search Add-on"
         fullWidth
@@ -93,7 +104,8 @@ export function Search() {
   let failureText = state.isUnreadable ? CATALOG_UNREADABLE_MESSAGE : SEARCH_FAILED_MESSAGE;
   if (state.isOffline) failureText = OFFLINE_MESSAGE;
   let content;
-  if (state.results.length > 0) content = <Grid key={state.resultsKey} listAddon={state.results} />;
+  if (state.results.length > 0)
+    content = <Grid key={state.resultsKey} listAddon={state.results} keptAs={SEARCH_SCROLL_KEY} />;
   else if (state.isLoading) content = <LoadingIndicator fill />;
   else if (state.hasFailed)
     content = (
@@ -108,7 +120,7 @@ export function Search() {
     <>
       <ScreenAppBar title="Search" titleSize={20} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: SURFACE }}>
-        <SearchField onSubmit={state.submit} />
+        <SearchField startText={state.startText} onChange={state.textChanged} onSubmit={state.submit} />
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{content}</Box>
       </Box>
       <Snackbar

@@ -1,8 +1,17 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_TIMEOUT_MS, setHttpGet, type RawResponse } from '../../api/response';
+import { createElement, type ReactNode } from 'react';
+import { OffstageBuild } from '../../navigation/useKept';
 import { URL } from '../../utils/constaint';
+import { SEARCH_RESULTS_KEY, SEARCH_TEXT_KEY } from './keptSearch';
 import { useSearchState } from './useSearchState';
+
+const bits = new Map<string, unknown>();
+vi.mock('../../navigation/place', () => ({
+  kept: (key: string) => bits.get(key),
+  keep: (key: string, value: unknown) => (value === undefined ? bits.delete(key) : bits.set(key, value)),
+}));
 
 interface PendingRequest {
   url: string;
@@ -47,7 +56,10 @@ async function answer(request: PendingRequest | undefined, response: RawResponse
   await act(async () => request?.answer(response));
 }
 
-afterEach(() => setHttpGet(null));
+afterEach(() => {
+  setHttpGet(null);
+  bits.clear();
+});
 
 describe('searchAddon', () => {
   it('starts empty and not loading', () => {
@@ -174,5 +186,73 @@ describe('searchAddon', () => {
       vi.unstubAllGlobals();
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the search kept for a reload', () => {
+  it('keeps the text as typed and the results on screen; an empty field and an empty answer keep nothing', async () => {
+    const { state, requests } = setup();
+    act(() => state().textChanged(' rails '));
+    expect(bits.get(SEARCH_TEXT_KEY)).toBe(' rails ');
+    act(() => state().submit(' rails '));
+    await answer(requests[0], json({ data: [rails, station] }));
+    expect(bits.get(SEARCH_RESULTS_KEY)).toEqual([rails, station]);
+
+    // While the next search runs the earlier results are still what is on screen.
+    act(() => state().submit('zzz'));
+    expect(bits.get(SEARCH_RESULTS_KEY)).toEqual([rails, station]);
+    await answer(requests[1], json({ data: [] }));
+    expect(bits.has(SEARCH_RESULTS_KEY)).toBe(false);
+    act(() => state().textChanged(''));
+    expect(bits.has(SEARCH_TEXT_KEY)).toBe(false);
+  });
+
+  const hostile: [string, unknown, unknown, { results: unknown[]; text: string }][] = [
+    ['what was kept', [rails, station], 'rails', { results: [rails, station], text: 'rails' }],
+    ['a text of spaces', [], '   ', { results: [], text: '   ' }],
+    [
+      'elements that are no records',
+      [rails, 'x', 3, null, [station], true],
+      'rails',
+      { results: [rails], text: 'rails' },
+    ],
+    [
+      'records with members of the wrong kinds',
+      [{ id: [], title: { x: 1 } }],
+      0,
+      { results: [{ id: [], title: { x: 1 } }], text: '' },
+    ],
+    ['a catalog answer in place of a list', { data: [rails] }, 'rails', { results: [], text: 'rails' }],
+    ['a text in place of a list', '[{"id":6}]', ['rails'], { results: [], text: '' }],
+    ['nothing at all', null, null, { results: [], text: '' }],
+  ];
+
+  it.each(hostile)('starts from %s, calmly', (_, results, text, expected) => {
+    bits.set(SEARCH_RESULTS_KEY, results);
+    bits.set(SEARCH_TEXT_KEY, text);
+    const { state, requests } = setup();
+    expect(state().results).toEqual(expected.results);
+    expect(state().startText).toBe(expected.text);
+    expect(state().isLoading).toBe(false);
+    expect(state().hasFailed).toBe(false);
+    expect(requests).toHaveLength(0);
+  });
+
+  it('a build off the document neither starts from the kept search nor keeps one', async () => {
+    bits.set(SEARCH_RESULTS_KEY, [rails]);
+    bits.set(SEARCH_TEXT_KEY, 'rails');
+    const requests = fakeHttp();
+    const offstage = ({ children }: { children: ReactNode }) =>
+      createElement(OffstageBuild.Provider, { value: true }, children);
+    const { result } = renderHook(() => useSearchState(), { wrapper: offstage });
+    expect(result.current.results).toEqual([]);
+    expect(result.current.startText).toBe('');
+    act(() => result.current.textChanged('station'));
+    act(() => result.current.submit('station'));
+    await answer(requests[0], json({ data: [station] }));
+    expect([...bits]).toEqual([
+      [SEARCH_RESULTS_KEY, [rails]],
+      [SEARCH_TEXT_KEY, 'rails'],
+    ]);
   });
 });

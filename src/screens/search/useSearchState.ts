@@ -1,9 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { search, type AddonRecord } from '../../api/api';
 import { failureKind } from '../../api/response';
 import { queryClient } from '../../api/serverState';
+import { useKeptStart } from '../../navigation/useKept';
 import { useIsOffline, useRetryWhenOnline } from '../../platform/connectivity';
+import { readKeptResults, readKeptText, SEARCH_RESULTS_KEY, SEARCH_TEXT_KEY } from './keptSearch';
 
 export const SEARCH_FAILED_MESSAGE = 'Search failed. Check your connection and try again.';
 
@@ -22,6 +24,10 @@ export interface SearchState {
   isOffline: boolean;
   /** The failed search's answer came but could not be read. */
   isUnreadable: boolean;
+  /** The field's text to start with: what it held before a reload, or nothing. */
+  startText: string;
+  /** Each change of the field's text, kept for a reload. */
+  textChanged(text: string): void;
   /** The keyboard's submit: the empty text is ignored, anything else is searched as typed. */
   submit(text: string): void;
   searchAddon(query: string): void;
@@ -56,8 +62,15 @@ export function useSearchState(): SearchState {
   const [dismissed, setDismissed] = useState<Ask | null>(null);
   const query = useQuery(searchQuery(ask), queryClient);
   // The results of the last search that completed stay on screen through the next one.
-  const [shown, setShown] = useState<Shown>({ results: [], key: 0, from: null });
+  const [startResults, keepResults] = useKeptStart(SEARCH_RESULTS_KEY, readKeptResults, []);
+  const [startText, keepText] = useKeptStart(SEARCH_TEXT_KEY, readKeptText, '');
+  const [shown, setShown] = useState<Shown>({ results: startResults, key: 0, from: null });
   if (query.isSuccess && shown.from !== ask) setShown({ results: query.data, key: shown.key + 1, from: ask });
+  // The results on screen are what a reload brings back; none are kept as an empty list.
+  useEffect(() => {
+    if (shown.from !== null) keepResults(shown.results.length > 0 ? shown.results : undefined);
+  }, [shown, keepResults]);
+  const textChanged = useCallback((text: string) => keepText(text === '' ? undefined : text), [keepText]);
   const isLoading = query.isFetching;
   const isOffline = useIsOffline();
 
@@ -92,6 +105,8 @@ export function useSearchState(): SearchState {
     hasFailed: query.isError && dismissed !== ask,
     isOffline,
     isUnreadable: query.isError && failureKind(query.error) === 'unreadable',
+    startText,
+    textChanged,
     submit,
     searchAddon,
     dismissFailure,
