@@ -1,5 +1,5 @@
 import { act, render, renderHook } from '@testing-library/react';
-import { createElement, useRef } from 'react';
+import { createElement, StrictMode, useRef } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OffstageBuild, useKeptScroll, useKeptValue } from './useKept';
 
@@ -60,5 +60,14 @@ describe('a kept scroll', () => {
     const { unmount } = render(isOffstage ? createElement(OffstageBuild.Provider, { value: true }, list) : list);
     unmount();
     expect(bits.get('scroll:search')).toBe(after);
+  });
+
+  it('is still brought back when strict mode runs its effect twice', () => {
+    bits.set('scroll:search', 900);
+    const scrollTo = vi.spyOn(Element.prototype, 'scrollTo');
+    render(createElement(StrictMode, null, createElement(List, { keptAs: 'scroll:search' })));
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 900, behavior: 'instant' });
+    expect(bits.get('scroll:search')).toBe(900);
+    scrollTo.mockRestore();
   });
 });

@@ -60,10 +60,14 @@ const USER_INPUT = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
  */
 export function useKeptScroll(key: string | undefined, element: RefObject<HTMLElement | null>): void {
   const isOffstage = useContext(OffstageBuild);
+  // Read at the first render, not in the effect: React's strict mode runs the effect,
+  // its cleanup (which forgets the position) and the effect again.
+  const [start] = useState(() => ({ key, offset: key === undefined || isOffstage ? null : asOffset(kept(key)) }));
   useEffect(() => {
     const list = element.current;
     if (key === undefined || isOffstage || !list) return;
-    let target = asOffset(kept(key));
+    let target = start.key === key ? start.offset : asOffset(kept(key));
+    if (target !== null) keep(key, target);
     let resizes: ResizeObserver | null = null;
     const stop = () => {
       target = null;
@@ -92,5 +96,5 @@ export function useKeptScroll(key: string | undefined, element: RefObject<HTMLEl
       list.removeEventListener('scroll', onScroll);
       for (const name of USER_INPUT) list.removeEventListener(name, stop);
     };
-  }, [key, isOffstage, element]);
+  }, [key, isOffstage, element, start]);
 }
