@@ -109,3 +109,25 @@ describe('a page the page itself asked before the app ran', () => {
     await expect(page).resolves.toEqual([{ id: 330 }]);
   });
 });
+
+describe('a page asked ahead, once read', () => {
+  it.each([
+    ['is shown to the one who asked, before the listing takes it', () => undefined],
+    [
+      "is still the listing's when that one fails on it",
+      () => {
+        throw new Error('broken');
+      },
+    ],
+  ])('%s', async (_name, act) => {
+    const seen: unknown[] = [];
+    const asked = pendingRequests();
+    askAhead(340, null, (records) => {
+      seen.push(records);
+      act();
+    });
+    await asked[0]!.answer({ data: [{ id: 340 }] });
+    expect(seen).toEqual([[{ id: 340 }]]);
+    await expect(catalogPage(340)).resolves.toEqual([{ id: 340 }]);
+  });
+});

@@ -2,6 +2,7 @@ import { URL } from '../utils/constaint';
 import { getData, type AddonRecord, type MaybeList } from '../api/api';
 import { readResponse, type HttpGet } from '../api/response';
 import { queryClient } from '../api/serverState';
+import { reportError } from '../utils/report';
 
 /** The catalog is read in pages of this many records. */
 export const PAGE_SIZE = 15;
@@ -18,9 +19,17 @@ export const AHEAD_KEEP_MS = 30_000;
 
 const pageKey = (offset: number) => ['catalog page', offset] as const;
 
-const pageQuery = (offset: number, get?: HttpGet) => ({
+const pageQuery = (offset: number, get?: HttpGet, onPage?: (records: MaybeList<AddonRecord>) => void) => ({
   queryKey: pageKey(offset),
-  queryFn: () => getData(`${URL}${offset}`, get),
+  queryFn: async () => {
+    const records = await getData(`${URL}${offset}`, get);
+    try {
+      onPage?.(records);
+    } catch (error) {
+      reportError('catalog page asked ahead', error);
+    }
+    return records;
+  },
   staleTime: AHEAD_KEEP_MS,
   gcTime: AHEAD_KEEP_MS,
 });
@@ -36,13 +45,19 @@ export interface EarlyPage {
  * Asks the page at `offset` now, for the listing that asks for it next: a menu card
  * tapped before the listing's code has come needs no wait for the catalog after it.
  * `early` is that page's request when the page made it already: its answer is read as
- * this app reads any, and the page is not asked again. A failure is the listing's to show
- * when it takes the page; none takes it otherwise.
+ * this app reads any, and the page is not asked again. `onPage` sees the page once it has
+ * been read, before the listing takes it. A failure is the listing's to show when it takes
+ * the page; none takes it otherwise.
  */
-export function askAhead(offset: number, early: EarlyPage | null = null): void {
+export function askAhead(
+  offset: number,
+  early: EarlyPage | null = null,
+  onPage?: (records: MaybeList<AddonRecord>) => void,
+): void {
   const address = `${URL}${offset}`;
   const made = early !== null && early.offset === offset && early.address === address;
-  void queryClient.prefetchQuery(pageQuery(offset, made ? () => readResponse(address, early.response) : undefined));
+  const get = made ? () => readResponse(address, early.response) : undefined;
+  void queryClient.prefetchQuery(pageQuery(offset, get, onPage));
 }
 
 /**

@@ -10,6 +10,7 @@ import { URL } from '../../utils/constaint';
 import { openMenuCard, useMenuState } from './useMenuState';
 
 afterEach(() => {
+  document.head.querySelectorAll('link').forEach((link) => link.remove());
   while (screenStack.pop());
   delete window.__firstFrame;
   setHttpGet(null);
@@ -74,8 +75,12 @@ describe('a listing tapped on the first frame, whose page the first frame asked'
     card,
     offset,
     address: `${URL}${String(offset)}`,
-    response: Promise.resolve(new Response('{"data":[{"id":230}]}')),
+    response: Promise.resolve(
+      new Response('{"data":[{"id":230,"title":"Farm","images":[{"url":"https://p.test/230.png"}]}]}'),
+    ),
   });
+  const warmed = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => link.href);
 
   it('starts where that page does and takes its answer; the next opening draws and asks its own', async () => {
     bindNothing();
@@ -84,8 +89,10 @@ describe('a listing tapped on the first frame, whose page the first frame asked'
     const asked = pendingRequests();
     openMenuCard('Addons', { entered: true });
     expect(pushedOffset()).toBe(230);
-    await expect(catalogPage(230)).resolves.toEqual([{ id: 230 }]);
+    await expect(catalogPage(230)).resolves.toMatchObject([{ id: 230 }]);
     expect(asked).toEqual([]);
+    // Its first card's picture was asked with the page.
+    expect(warmed()).toEqual(['https://p.test/230.png']);
 
     openMenuCard('Addons');
     expect(pushedOffset()).toBe(500);

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { askAhead, randomOffset } from '../../catalog/catalogPage';
+import { firstCardPicture } from '../../catalog/rules';
+import { warmPicture } from '../../platform/warmPicture';
 import { openRequest, openScreen, type ScreenRequest } from '../../navigation/screens';
 import type { PushOptions } from '../../navigation/screenStack';
 import { bannerShownAt, markMenuShown, takeFirstFrameAsk, takeFirstFrameTap } from './firstFrame';
@@ -37,7 +39,9 @@ export function openMenuCard(title: string, options?: PushOptions): boolean {
   if (page.name === 'Addon') {
     const early = takeFirstFrameAsk(title);
     const offset = early?.offset ?? randomOffset();
-    askAhead(offset, early);
+    const { category } = page.props as { category: string };
+    // The first card's picture is asked with the page, not once the listing has drawn it.
+    askAhead(offset, early, (records) => warmPicture(firstCardPicture(records, category)));
     void openScreen('Addon', { ...page.props, offset }, options);
   } else {
     void openRequest(page, options);
