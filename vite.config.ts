@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appChunkSteps, chunkGroups } from './scripts/chunks.ts';
 import { firstFramePlugin } from './scripts/firstFrame.ts';
+import { listingAheadPlugin } from './scripts/listingAhead.ts';
 import { picturesPlugin } from './scripts/pictures.ts';
 import { playerPagePlugin } from './scripts/playerPage.ts';
 import { scriptsAtBodyEndPlugin } from './scripts/scriptsAtBodyEnd.ts';
@@ -54,6 +55,7 @@ export default defineConfig({
     react(),
     picturesPlugin(),
     firstFramePlugin(import.meta.dirname),
+    listingAheadPlugin(import.meta.dirname, settings.CATALOG_BASE_URL),
     playerPagePlugin({ __PLAYER_APP_ORIGINS__: define.__PLAYER_APP_ORIGINS__ }),
     scriptsAtBodyEndPlugin(),
     VitePWA({

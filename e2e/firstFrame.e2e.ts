@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { CATALOG, expect, setFault, test } from './fixtures';
 
 /** Keeps the app's entry script back until the returned function is called. */
 async function holdAppCode(page: Page): Promise<() => void> {
@@ -74,4 +74,52 @@ test.describe('the first frame of a reload', () => {
       ).toBeVisible();
     });
   }
+});
+
+test.describe("a listing's card tapped on the first frame, before the app runs", () => {
+  const firstCard = (page: Page) => page.getByTestId('addon-list').getByRole('heading', { level: 2 }).first();
+
+  /** The catalog pages the page asks for, the listing starting at 0. */
+  async function watchPages(page: Page): Promise<string[]> {
+    await page.addInitScript(() => {
+      Math.random = () => 0;
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(`${CATALOG}addons?`)) asked.push(new URL(request.url()).searchParams.get('start')!);
+    });
+    return asked;
+  }
+
+  for (const mode of [null, 'charset', 'utf16'] as const) {
+    test(`asks its first page there, once, and the listing shows it${mode ? ` (sent with ${mode})` : ''}`, async ({
+      page,
+    }) => {
+      const asked = await watchPages(page);
+      if (mode) await setFault(CATALOG, { mode, match: 'start=0', times: 1 });
+      const release = await holdAppCode(page);
+      await page.goto('./', { waitUntil: 'commit' });
+      await page.locator('[data-card="Addons"]').tap();
+      await expect.poll(() => asked).toEqual(['0']);
+
+      release();
+      await expect(firstCard(page)).toHaveText('Mañana Farms');
+      expect(asked.filter((start) => start === '0')).toHaveLength(1);
+    });
+  }
+
+  test("a failed ask there is the listing's calm failure, and its retry asks again", async ({ page }) => {
+    const asked = await watchPages(page);
+    await setFault(CATALOG, { mode: 'error', match: 'start=0', times: 1 });
+    const release = await holdAppCode(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await page.locator('[data-card="Addons"]').tap();
+    await expect.poll(() => asked).toEqual(['0']);
+
+    release();
+    await expect(page.getByRole('alert')).toHaveText('The catalog could not be reached.');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(firstCard(page)).toHaveText('Mañana Farms');
+    expect(asked.slice(0, 2)).toEqual(['0', '0']);
+  });
 });

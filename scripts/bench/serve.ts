@@ -1,9 +1,10 @@
 // A small static file server for the built app and the comparison page.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,6 +17,19 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
 };
+
+// Text goes out gzipped, as any host of the app (and Vite's preview, which Lighthouse runs
+// against) sends it: on a slow link its bytes, not its files' sizes on disk, are the wait.
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg']);
+const gzipped = new Map<string, { mtime: number; body: Buffer }>();
+
+function gzippedFile(file: string, mtime: number): Buffer {
+  const kept = gzipped.get(file);
+  if (kept?.mtime === mtime) return kept.body;
+  const body = gzipSync(readFileSync(file));
+  gzipped.set(file, { mtime, body });
+  return body;
+}
 
 export interface StaticServer {
   baseUrl: string;
@@ -34,13 +48,17 @@ export async function serveStatic(mounts: Record<string, string>): Promise<Stati
       if (file !== root && !file.startsWith(root + sep)) continue;
       try {
         if (statSync(file).isDirectory()) file = join(file, 'index.html');
-        const size = statSync(file).size;
+        const { mtimeMs } = statSync(file);
+        const compress = COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding']));
+        const body = compress ? gzippedFile(file, mtimeMs) : readFileSync(file);
         res.writeHead(200, {
           'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-          'Content-Length': size,
+          'Content-Length': body.length,
           'Cache-Control': 'no-cache',
+          ...(compress ? { 'Content-Encoding': 'gzip' } : {}),
+          Vary: 'Accept-Encoding',
         });
-        createReadStream(file).pipe(res);
+        res.end(body);
         return;
       } catch {
         // try the next mount

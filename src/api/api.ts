@@ -1,5 +1,5 @@
 import { URL, VIDEO_BASE_URL } from '../utils/constaint';
-import { getJson, ResponseError } from './response';
+import { getJson, ResponseError, type HttpGet } from './response';
 
 /** One catalog entry, kept whole as decoded: members are read by name at each use. */
 export type AddonRecord = Readonly<Record<string, unknown>>;
@@ -55,8 +55,8 @@ export function encodeQuery(text: string): string {
   );
 }
 
-export async function getData(address: string): Promise<MaybeList<AddonRecord>> {
-  return catalogData(await getJson(address));
+export async function getData(address: string, get?: HttpGet): Promise<MaybeList<AddonRecord>> {
+  return catalogData(await getJson(address, get));
 }
 
 export async function search(query: string): Promise<MaybeList<AddonRecord>> {

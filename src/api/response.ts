@@ -113,14 +113,19 @@ export const fetchGet: HttpGet = async (url, signal) => {
   // Not even tried when the browser knows there is no network: the caller's failure state
   // shows at once, whatever time an HTTP stack would take to give up.
   if (globalThis.navigator?.onLine === false) throw unreachable(`offline: ${url}`);
+  return readResponse(url, fetch(url, { cache: 'no-store', ...(signal ? { signal } : {}) }));
+};
+
+/** The status, type and body of a `fetch` of `url`, the one made here or one made before the app ran. */
+export async function readResponse(url: string, pending: Promise<Response>): Promise<RawResponse> {
   try {
-    const response = await fetch(url, { cache: 'no-store', ...(signal ? { signal } : {}) });
+    const response = await pending;
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get('content-type'), body };
   } catch (error) {
     throw unreachable(`request failed: ${url}`, error);
   }
-};
+}
 
 let httpGet: HttpGet = fetchGet;
 
@@ -133,7 +138,7 @@ export function setHttpGet(next: HttpGet | null): void {
  * A request that has not answered in time fails, whatever the HTTP layer does with the
  * abort (the native HTTP bridge may not stop on it), so the caller never waits forever.
  */
-function withTimeout(url: string): Promise<RawResponse> {
+function withTimeout(url: string, get: HttpGet): Promise<RawResponse> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
@@ -143,14 +148,15 @@ function withTimeout(url: string): Promise<RawResponse> {
     }, REQUEST_TIMEOUT_MS);
   });
   // Whatever an HTTP layer throws, no answer came.
-  const asked = httpGet(url, controller.signal).catch((error: unknown) => {
+  const asked = get(url, controller.signal).catch((error: unknown) => {
     throw error instanceof ResponseError ? error : unreachable(`request failed: ${url}`, error);
   });
   return Promise.race([asked, expired]).finally(() => clearTimeout(timer));
 }
 
-export async function getJson(url: string): Promise<unknown> {
-  const raw = await withTimeout(url);
+/** The answer of `url` as JSON; `get` is the HTTP layer's unless the request was made already. */
+export async function getJson(url: string, get: HttpGet = httpGet): Promise<unknown> {
+  const raw = await withTimeout(url, get);
   let value: unknown;
   let text: string;
   try {

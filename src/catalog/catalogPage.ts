@@ -1,6 +1,8 @@
 import { URL } from '../utils/constaint';
 import { getData, type AddonRecord, type MaybeList } from '../api/api';
+import { readResponse, type HttpGet } from '../api/response';
 import { queryClient } from '../api/serverState';
+import { reportError } from '../utils/report';
 
 /** The catalog is read in pages of this many records. */
 export const PAGE_SIZE = 15;
@@ -17,28 +19,63 @@ export const AHEAD_KEEP_MS = 30_000;
 
 const pageKey = (offset: number) => ['catalog page', offset] as const;
 
-const pageQuery = (offset: number) => ({
+const pageQuery = (offset: number, get?: HttpGet, onPage?: (records: MaybeList<AddonRecord>) => void) => ({
   queryKey: pageKey(offset),
-  queryFn: () => getData(`${URL}${offset}`),
+  queryFn: async () => {
+    const records = await getData(`${URL}${offset}`, get);
+    try {
+      onPage?.(records);
+    } catch (error) {
+      reportError('catalog page asked ahead', error);
+    }
+    return records;
+  },
   staleTime: AHEAD_KEEP_MS,
   gcTime: AHEAD_KEEP_MS,
 });
 
-/**
- * Asks the page at `offset` now, for the listing that asks for it next: a menu card
- * tapped before the listing's code has come needs no wait for the catalog after it.
- * A failure is the listing's to show when it takes the page; none takes it otherwise.
- */
-export function askAhead(offset: number): void {
-  void queryClient.prefetchQuery(pageQuery(offset));
+/** A catalog page the page itself asked for before the app ran: where, and its `fetch`. */
+export interface EarlyPage {
+  offset: number;
+  address: string;
+  response: Promise<Response>;
 }
 
 /**
- * The catalog page at `offset`: the one asked ahead (still on its way, or answered less
- * than `AHEAD_KEEP_MS` ago) when there is one, taken once; otherwise a new request.
+ * Asks the page at `offset` now, for the listing that asks for it next: a menu card
+ * tapped before the listing's code has come needs no wait for the catalog after it.
+ * `early` is that page's request when the page made it already: its answer is read as
+ * this app reads any, and the page is not asked again. `onPage` sees the page once it has
+ * been read, before the listing takes it. A failure is the listing's to show when it takes
+ * the page; none takes it otherwise.
+ */
+export function askAhead(
+  offset: number,
+  early: EarlyPage | null = null,
+  onPage?: (records: MaybeList<AddonRecord>) => void,
+): void {
+  const address = `${URL}${offset}`;
+  const made = early !== null && early.offset === offset && early.address === address;
+  const get = made ? () => readResponse(address, early.response) : undefined;
+  void queryClient.prefetchQuery(pageQuery(offset, get, onPage));
+}
+
+/**
+ * The catalog page at `offset`: the one asked ahead (still on its way, or answered or
+ * failed less than `AHEAD_KEEP_MS` ago) when there is one, taken once; otherwise a new
+ * request. A failure asked ahead is the listing's to show, as its own request's would be:
+ * the page is asked again when the user says so, not behind the failure's back.
  */
 export async function catalogPage(offset: number): Promise<MaybeList<AddonRecord>> {
   try {
+    const ahead = queryClient.getQueryState(pageKey(offset));
+    if (
+      ahead?.status === 'error' &&
+      ahead.fetchStatus === 'idle' &&
+      Date.now() - ahead.errorUpdatedAt <= AHEAD_KEEP_MS
+    ) {
+      throw ahead.error;
+    }
     return await queryClient.fetchQuery(pageQuery(offset));
   } finally {
     queryClient.removeQueries({ queryKey: pageKey(offset), exact: true });

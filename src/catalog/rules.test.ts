@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshRecords, pageOf, passesFilter } from './rules';
+import { firstCardPicture, freshRecords, pageOf, passesFilter } from './rules';
 
 describe('passesFilter', () => {
   it.each([
@@ -77,5 +77,20 @@ describe('freshRecords', () => {
       expect(freshRecords(records, 'Addon', seen)).toEqual(records);
     }
     expect(seen.size).toBe(0);
+  });
+});
+
+describe('firstCardPicture', () => {
+  const record = (title: string, ...urls: unknown[]) => ({ title, images: urls.map((url) => ({ url })) });
+  const page = [record('Castle Skin', 'skin.png'), record('Castle', '', 'castle.png'), record('Farm', 'farm.png')];
+
+  it.each([
+    ['the first record of the category, its first picture with an address', page, 'Addon', 'castle.png'],
+    ['for the skins, the first skin', page, 'Skins', 'skin.png'],
+    ["none when the first card has no picture, not the next card's", [record('Bare'), ...page], 'Addon', null],
+    ['none for a page without a record of the category', [record('Farm', 'farm.png')], 'Skins', null],
+    ['none for no list', null, 'Addon', null],
+  ])('%s', (_name, records, category, expected) => {
+    expect(firstCardPicture(records, category)).toBe(expected);
   });
 });

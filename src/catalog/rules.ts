@@ -1,5 +1,5 @@
-import type { AddonRecord } from '../api/api';
-import { idKey, titleOf } from '../api/record';
+import type { AddonRecord, MaybeList } from '../api/api';
+import { firstImageUrl, idKey, titleOf } from '../api/record';
 import { PAGE_SIZE } from './catalogPage';
 
 /**
@@ -48,4 +48,10 @@ export function freshRecords(
     fresh.push(record);
   }
   return fresh;
+}
+
+/** The picture of the first card that a listing of `category` starting with `page` shows; null for none. */
+export function firstCardPicture(page: MaybeList<AddonRecord>, category: string | undefined): string | null {
+  const [first] = freshRecords(page ?? [], category, new Set());
+  return first === undefined ? null : firstImageUrl(first);
 }

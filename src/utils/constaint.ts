@@ -1,3 +1,5 @@
+import { catalogPageAddress } from './catalogAddress';
+
 export const CATALOG_BASE_URL: string = __CATALOG_BASE_URL__;
 export const VIDEO_BASE_URL: string = __VIDEO_BASE_URL__;
 export const LINK_APP: string = __LINK_APP__;
@@ -11,5 +13,5 @@ export const PLAYER_APP_ORIGINS: readonly string[] = __PLAYER_APP_ORIGINS__;
 /** The largest download taken, in MiB. */
 export const MAX_DOWNLOAD_MB: number = __MAX_DOWNLOAD_MB__;
 
-export const URL = `${CATALOG_BASE_URL}addons?cat=all&sort=download&start=`;
+export const URL = catalogPageAddress(CATALOG_BASE_URL);
 export const KEY_FAVORITE = 'listFileFavorite';

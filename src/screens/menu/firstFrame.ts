@@ -1,12 +1,17 @@
+import type { EarlyPage } from '../../catalog/catalogPage';
+
 /**
  * What the page's own first frame (the menu as plain markup in index.html) noted before
- * the app took over: when it was first painted, and the first card tapped on it.
+ * the app took over: when it was first painted, the first card tapped on it, and the
+ * catalog page it asked for that card's listing.
  */
 interface FirstFrameRecord {
   /** `performance.now()` of the first painted frame. */
   shownAt: number;
   /** "Addons", "Skins" or "Video"; null when no card was tapped. */
   tap: string | null;
+  /** The first catalog page of the listing of the card `card`, asked at its tap. */
+  ask?: ({ card: string } & EarlyPage) | null;
   /** Set by the app once its menu has replaced the first frame. */
   replaced?: boolean;
   /** Set by the app once it runs: a card tapped on the first frame from then on opens at once. */
@@ -62,4 +67,27 @@ export function adoptFirstFrame(open: (card: string) => void, back: () => void):
   first.back = back;
   const tapped = takeFirstFrameTap();
   if (tapped !== null) open(tapped);
+}
+
+const isListingAsk = (ask: unknown): ask is EarlyPage & { card: string } => {
+  if (typeof ask !== 'object' || ask === null) return false;
+  const { card, offset, address, response } = ask as Record<string, unknown>;
+  return (
+    typeof card === 'string' &&
+    Number.isInteger(offset) &&
+    typeof address === 'string' &&
+    typeof (response as Promise<unknown> | null)?.then === 'function'
+  );
+};
+
+/**
+ * The catalog page the first frame asked for the listing of `card` at its tap, handed out
+ * once: the listing takes that request instead of asking the page again.
+ */
+export function takeFirstFrameAsk(card: string): EarlyPage | null {
+  const first = record();
+  const ask = first?.ask;
+  if (!first || !isListingAsk(ask) || ask.card !== card) return null;
+  first.ask = null;
+  return { offset: ask.offset, address: ask.address, response: ask.response };
 }

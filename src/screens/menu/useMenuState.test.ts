@@ -5,10 +5,12 @@ import { setHttpGet } from '../../api/response';
 import { bindScreens } from '../../navigation/screens';
 import { screenStack } from '../../navigation/screenStack';
 import { pendingRequests } from '../../test/fakeHttp';
+import { catalogPage } from '../../catalog/catalogPage';
 import { URL } from '../../utils/constaint';
 import { openMenuCard, useMenuState } from './useMenuState';
 
 afterEach(() => {
+  document.head.querySelectorAll('link').forEach((link) => link.remove());
   while (screenStack.pop());
   delete window.__firstFrame;
   setHttpGet(null);
@@ -53,5 +55,61 @@ describe('openMenuCard', () => {
     expect(openMenuCard('Video')).toBe(true);
     expect(openMenuCard('Settings')).toBe(false);
     expect(asked).toHaveLength(1);
+  });
+});
+
+describe('a listing tapped on the first frame, whose page the first frame asked', () => {
+  const bindNothing = () => {
+    const never = () => new Promise<never>(() => undefined);
+    const empty = () => null;
+    bindScreens(
+      { Addon: never, Description: never, Video: never, Player: never },
+      { Addon: empty, Description: empty, Video: empty, Player: empty },
+    );
+  };
+  const pushedOffset = () => {
+    const pushed = screenStack.snapshot().at(-1)?.element;
+    return isValidElement<{ offset: number }>(pushed) ? pushed.props.offset : undefined;
+  };
+  const ask = (card: string, offset: unknown = 230) => ({
+    card,
+    offset,
+    address: `${URL}${String(offset)}`,
+    response: Promise.resolve(
+      new Response('{"data":[{"id":230,"title":"Farm","images":[{"url":"https://p.test/230.png"}]}]}'),
+    ),
+  });
+  const warmed = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => link.href);
+
+  it('starts where that page does and takes its answer; the next opening draws and asks its own', async () => {
+    bindNothing();
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    window.__firstFrame = { shownAt: 10, tap: null, ask: ask('Addons') as never };
+    const asked = pendingRequests();
+    openMenuCard('Addons', { entered: true });
+    expect(pushedOffset()).toBe(230);
+    await expect(catalogPage(230)).resolves.toMatchObject([{ id: 230 }]);
+    expect(asked).toEqual([]);
+    // Its first card's picture was asked with the page.
+    expect(warmed()).toEqual(['https://p.test/230.png']);
+
+    openMenuCard('Addons');
+    expect(pushedOffset()).toBe(500);
+    expect(asked.map((request) => request.url)).toEqual([`${URL}500`]);
+  });
+
+  it.each([
+    ['an ask made for another card', ask('Skins')],
+    ['an ask without a whole offset', ask('Addons', '230')],
+    ['an ask without a request', { ...ask('Addons'), response: null }],
+  ])('leaves %s alone and asks its own page', (_name, record) => {
+    bindNothing();
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    window.__firstFrame = { shownAt: 10, tap: null, ask: record as never };
+    const asked = pendingRequests();
+    openMenuCard('Addons');
+    expect(pushedOffset()).toBe(500);
+    expect(asked.map((request) => request.url)).toEqual([`${URL}500`]);
   });
 });

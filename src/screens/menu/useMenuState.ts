@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import { askAhead, randomOffset } from '../../catalog/catalogPage';
+import { firstCardPicture } from '../../catalog/rules';
+import { warmPicture } from '../../platform/warmPicture';
 import { openRequest, openScreen, type ScreenRequest } from '../../navigation/screens';
 import type { PushOptions } from '../../navigation/screenStack';
-import { bannerShownAt, markMenuShown, takeFirstFrameTap } from './firstFrame';
+import { bannerShownAt, markMenuShown, takeFirstFrameAsk, takeFirstFrameTap } from './firstFrame';
 import { cardImages, imgList, type SizedPicture } from './menuImages';
 
 export interface MenuState {
@@ -27,15 +29,19 @@ const cardPages: readonly ScreenRequest[] = [
 /**
  * Opens the screen of the menu card with this title; false for any other text. A
  * listing's start is drawn here and its first page asked at once, so that the catalog
- * answers while the listing's code loads rather than after it.
+ * answers while the listing's code loads rather than after it; a card tapped on the
+ * page's first frame had its page asked there, and its listing starts where that page does.
  */
 export function openMenuCard(title: string, options?: PushOptions): boolean {
   const page = cardPages[cardTitles.findIndex((card) => card === title)];
   if (page === undefined) return false;
   // Nothing happens here when the pushed screen closes.
   if (page.name === 'Addon') {
-    const offset = randomOffset();
-    askAhead(offset);
+    const early = takeFirstFrameAsk(title);
+    const offset = early?.offset ?? randomOffset();
+    const { category } = page.props as { category: string };
+    // The first card's picture is asked with the page, not once the listing has drawn it.
+    askAhead(offset, early, (records) => warmPicture(firstCardPicture(records, category)));
     void openScreen('Addon', { ...page.props, offset }, options);
   } else {
     void openRequest(page, options);
