@@ -40,12 +40,15 @@ const NODE_TESTS = [
   'src/host/{admob_ads,chooseTransport,nativeDefaultTransport}.test.ts',
   'src/navigation/{keptPlace,screenStack}.test.ts',
   'src/platform/{choosePair,downloader.native,files.native,nativeShell,openOutside,playerMessages}.test.ts',
-  'src/platform/{videoId,youtubeErrors}.test.ts',
-  'src/components/autoTurn.test.ts',
-  'src/screens/description/{downloadTexts,fileName}.test.ts',
+  'src/platform/{foreground,loadLater,pictureFailed,systemBars,updateHold,videoId,youtubeErrors,zipCheck}.test.ts',
+  'src/components/{autoTurn,swipePace}.test.ts',
+  'src/screens/description/{downloadTexts,fileName,keptFiles}.test.ts',
   'src/catalog/**/*.test.ts',
   'src/components/addonList/paging.test.ts',
-  'src/screens/home/{barPosition,pageController,velocityTracker}.test.ts',
+  'src/screens/home/{barDrawing,barPosition,pageController,velocityTracker}.test.ts',
+  'src/screens/menu/bannerPictures.test.ts',
+  'src/screens/player/sideSeek.test.ts',
+  'src/sw/pictureRules.test.ts',
 ];
 
 export default defineConfig({
