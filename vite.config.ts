@@ -10,6 +10,7 @@ import { playerPagePlugin } from './scripts/playerPage.ts';
 import { scriptsAtBodyEndPlugin } from './scripts/scriptsAtBodyEnd.ts';
 import { TOKENS } from './src/tokens.ts';
 import { buildSettings, type ShellServerConfig } from './scripts/settings.ts';
+import { testsReplacingModules } from './scripts/testLayout.ts';
 
 // The shells' origins come from where they serve the app, so the player page serves them.
 const capacitor = JSON.parse(readFileSync('capacitor.config.json', 'utf8')) as { server?: ShellServerConfig };
@@ -29,9 +30,14 @@ const define = {
 
 const ALL_TESTS = ['src/**/*.test.{ts,tsx}', 'sample-server/**/*.test.ts', 'scripts/**/*.test.ts'];
 const FAULT_HARNESS = 'src/test/faultHarness.test.tsx';
-// The tests of modules that touch no DOM run in Node, without jsdom and the DOM's setup,
-// which cost every file about a second on a loaded machine. A test not named here runs
-// in jsdom, so a pure module's new test only runs slower until it is added.
+// The DOM tests of a worker share one page and the libraries loaded on it, so jsdom, React
+// and MUI start once per worker rather than once per file (src/test/setup.ts loads the app's
+// own modules afresh for each file). A file that replaces modules with `vi.mock` or drops them
+// with `vi.resetModules` is found by those calls and runs on a page of its own.
+const OWN_PAGE_TESTS = testsReplacingModules(import.meta.dirname, ['src']);
+// The tests of modules that touch no DOM run in Node, without jsdom and the DOM's setup.
+// A test not named here runs in jsdom, so a pure module's new test only runs slower until
+// it is added; a test named here that wants the DOM fails on "document is not defined".
 const NODE_TESTS = [
   'scripts/**/*.test.ts',
   'sample-server/**/*.test.ts',
@@ -117,10 +123,13 @@ export default defineConfig({
   test: {
     globals: true,
     restoreMocks: true,
+    // A stand-in for `fetch` and the like ends with its test: the DOM tests share a page.
+    unstubGlobals: true,
+    unstubEnvs: true,
     // A first render loads MUI and a screen's module graph; on a loaded machine that alone can pass 5 s.
     testTimeout: 15_000,
-    // `npm run test:unit` runs "node" and "dom", `npm run test:faults` the fault harness
-    // (about 30 s); `vitest run` alone runs all three.
+    // `npm run test:unit` runs "node", "dom" and "dom-isolated", `npm run test:faults` the
+    // fault harness (about 30 s); `vitest run` alone runs all four.
     projects: [
       { extends: true, test: { name: 'node', environment: 'node', include: NODE_TESTS } },
       {
@@ -129,7 +138,18 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
+          isolate: false,
           include: ALL_TESTS,
+          exclude: [...NODE_TESTS, FAULT_HARNESS, ...OWN_PAGE_TESTS],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom-isolated',
+          environment: 'jsdom',
+          setupFiles: ['src/test/setup.ts'],
+          include: OWN_PAGE_TESTS,
           exclude: [...NODE_TESTS, FAULT_HARNESS],
         },
       },

@@ -1,12 +1,18 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import { onlineManager } from '@tanstack/query-core';
-import { queryClient } from '../api/serverState';
-import { bindScreens } from '../navigation/screens';
-import { screenFrames } from '../screens/frames';
-import { screenModules } from '../screens/registry';
+
+// The DOM tests of a worker share one page and the libraries loaded on it (React, MUI, the
+// Capacitor plugins with their stores in IndexedDB); the app's own modules, and so their state,
+// start afresh for each file. The static imports above are all libraries for that reason.
+vi.resetModules();
+
+const { queryClient } = await import('../api/serverState');
+const { bindScreens } = await import('../navigation/screens');
+const { screenFrames } = await import('../screens/frames');
+const { screenModules } = await import('../screens/registry');
 
 bindScreens(screenModules, screenFrames);
 
@@ -21,4 +27,10 @@ afterEach(() => {
   onlineManager.setOnline(true);
   // Node-environment tests (the sample servers) have no localStorage.
   if (typeof localStorage !== 'undefined') localStorage.clear();
+});
+
+// What a file left on the shared page goes with it.
+afterAll(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
 });
