@@ -10,7 +10,7 @@ import { playerPagePlugin } from './scripts/playerPage.ts';
 import { scriptsAtBodyEndPlugin } from './scripts/scriptsAtBodyEnd.ts';
 import { TOKENS } from './src/tokens.ts';
 import { buildSettings, type ShellServerConfig } from './scripts/settings.ts';
-import { testsReplacingModules } from './scripts/testLayout.ts';
+import { testFilesOf } from './scripts/testLayout.ts';
 
 // The shells' origins come from where they serve the app, so the player page serves them.
 const capacitor = JSON.parse(readFileSync('capacitor.config.json', 'utf8')) as { server?: ShellServerConfig };
@@ -30,11 +30,13 @@ const define = {
 
 const ALL_TESTS = ['src/**/*.test.{ts,tsx}', 'sample-server/**/*.test.ts', 'scripts/**/*.test.ts'];
 const FAULT_HARNESS = 'src/test/faultHarness.test.tsx';
-// The DOM tests of a worker share one page and the libraries loaded on it, so jsdom, React
-// and MUI start once per worker rather than once per file (src/test/setup.ts loads the app's
-// own modules afresh for each file). A file that replaces modules with `vi.mock` or drops them
-// with `vi.resetModules` is found by those calls and runs on a page of its own.
-const OWN_PAGE_TESTS = testsReplacingModules(import.meta.dirname, ['src']);
+const FRESH_MODULES = 'src/test/freshModules.ts';
+const DOM_SETUP = 'src/test/setup.ts';
+// The test files of a worker share its module cache and, in jsdom, its page, so Node, jsdom,
+// React and MUI start once per worker rather than once per file (src/test/freshModules.ts
+// loads the app's own modules afresh for each file). A file that replaces modules with
+// `vi.mock` or drops them with `vi.resetModules` is found by those calls and runs alone.
+const TEST_FILES = testFilesOf(import.meta.dirname, ['src', 'scripts', 'sample-server']);
 // The tests of modules that touch no DOM run in Node, without jsdom and the DOM's setup.
 // A test not named here runs in jsdom, so a pure module's new test only runs slower until
 // it is added; a test named here that wants the DOM fails on "document is not defined".
@@ -128,19 +130,38 @@ export default defineConfig({
     unstubEnvs: true,
     // A first render loads MUI and a screen's module graph; on a loaded machine that alone can pass 5 s.
     testTimeout: 15_000,
-    // `npm run test:unit` runs "node", "dom" and "dom-isolated", `npm run test:faults` the
-    // fault harness (about 30 s); `vitest run` alone runs all four.
+    // `npm run test:unit` runs all but "faults", `npm run test:faults` the fault harness
+    // (about 30 s); `vitest run` alone runs all five.
     projects: [
-      { extends: true, test: { name: 'node', environment: 'node', include: NODE_TESTS } },
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          setupFiles: [FRESH_MODULES],
+          isolate: false,
+          include: NODE_TESTS,
+          exclude: TEST_FILES.replacing,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'node-isolated',
+          environment: 'node',
+          include: NODE_TESTS,
+          exclude: TEST_FILES.others,
+        },
+      },
       {
         extends: true,
         test: {
           name: 'dom',
           environment: 'jsdom',
-          setupFiles: ['src/test/setup.ts'],
+          setupFiles: [FRESH_MODULES, DOM_SETUP],
           isolate: false,
           include: ALL_TESTS,
-          exclude: [...NODE_TESTS, FAULT_HARNESS, ...OWN_PAGE_TESTS],
+          exclude: [...NODE_TESTS, FAULT_HARNESS, ...TEST_FILES.replacing],
         },
       },
       {
@@ -148,14 +169,14 @@ export default defineConfig({
         test: {
           name: 'dom-isolated',
           environment: 'jsdom',
-          setupFiles: ['src/test/setup.ts'],
-          include: OWN_PAGE_TESTS,
-          exclude: [...NODE_TESTS, FAULT_HARNESS],
+          setupFiles: [DOM_SETUP],
+          include: ALL_TESTS,
+          exclude: [...NODE_TESTS, FAULT_HARNESS, ...TEST_FILES.others],
         },
       },
       {
         extends: true,
-        test: { name: 'faults', environment: 'jsdom', setupFiles: ['src/test/setup.ts'], include: [FAULT_HARNESS] },
+        test: { name: 'faults', environment: 'jsdom', setupFiles: [DOM_SETUP], include: [FAULT_HARNESS] },
       },
     ],
   },

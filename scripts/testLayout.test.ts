@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { replacesModules, testsReplacingModules } from './testLayout';
+import { replacesModules, testFilesOf } from './testLayout';
 
 describe('replacesModules', () => {
   it.each([
@@ -18,11 +18,11 @@ describe('replacesModules', () => {
   });
 });
 
-describe('testsReplacingModules', () => {
+describe('testFilesOf', () => {
   let root = '';
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  it('finds the test files of nested folders that replace a module, and nothing else', () => {
+  it('parts the test files of nested folders by whether they replace modules, and takes nothing else', () => {
     root = mkdtempSync(join(tmpdir(), 'test-layout-'));
     const files: Record<string, string> = {
       'src/a/Screen.test.tsx': "vi.mock('./Grid');",
@@ -34,6 +34,9 @@ describe('testsReplacingModules', () => {
       mkdirSync(join(root, path, '..'), { recursive: true });
       writeFileSync(join(root, path), text);
     }
-    expect(testsReplacingModules(root, ['src', 'scripts'])).toEqual(['scripts/reset.test.ts', 'src/a/Screen.test.tsx']);
+    expect(testFilesOf(root, ['src', 'scripts'])).toEqual({
+      replacing: ['scripts/reset.test.ts', 'src/a/Screen.test.tsx'],
+      others: ['src/a/plain.test.ts'],
+    });
   });
 });

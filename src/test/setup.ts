@@ -1,18 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterAll, afterEach, vi } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { onlineManager } from '@tanstack/query-core';
-
-// The DOM tests of a worker share one page and the libraries loaded on it (React, MUI, the
-// Capacitor plugins with their stores in IndexedDB); the app's own modules, and so their state,
-// start afresh for each file. The static imports above are all libraries for that reason.
-vi.resetModules();
-
-const { queryClient } = await import('../api/serverState');
-const { bindScreens } = await import('../navigation/screens');
-const { screenFrames } = await import('../screens/frames');
-const { screenModules } = await import('../screens/registry');
+import { queryClient } from '../api/serverState';
+import { bindScreens } from '../navigation/screens';
+import { screenFrames } from '../screens/frames';
+import { screenModules } from '../screens/registry';
 
 bindScreens(screenModules, screenFrames);
 
@@ -29,8 +23,7 @@ afterEach(() => {
   if (typeof localStorage !== 'undefined') localStorage.clear();
 });
 
-// What a file left on the shared page goes with it.
+// The page is shared by the files of a worker: what a file left in it goes with it.
 afterAll(() => {
-  vi.useRealTimers();
   document.body.replaceChildren();
 });
