@@ -125,7 +125,7 @@ export default defineConfig({
   test: {
     globals: true,
     restoreMocks: true,
-    // A stand-in for `fetch` and the like ends with its test: the DOM tests share a page.
+    // A stand-in for `fetch` and the like ends with its test: the files of a worker share its globals.
     unstubGlobals: true,
     unstubEnvs: true,
     // A first render loads MUI and a screen's module graph; on a loaded machine that alone can pass 5 s.
