@@ -11,6 +11,7 @@ import { playerPagePlugin } from './scripts/playerPage.ts';
 import { scriptsAtBodyEndPlugin } from './scripts/scriptsAtBodyEnd.ts';
 import { TOKENS } from './src/tokens.ts';
 import { buildSettings, type ShellServerConfig } from './scripts/settings.ts';
+import { testFilesOf } from './scripts/testLayout.ts';
 
 // The shells' origins come from where they serve the app, so the player page serves them.
 const capacitor = JSON.parse(readFileSync('capacitor.config.json', 'utf8')) as { server?: ShellServerConfig };
@@ -30,9 +31,16 @@ const define = {
 
 const ALL_TESTS = ['src/**/*.test.{ts,tsx}', 'sample-server/**/*.test.ts', 'scripts/**/*.test.ts'];
 const FAULT_HARNESS = 'src/test/faultHarness.test.tsx';
-// The tests of modules that touch no DOM run in Node, without jsdom and the DOM's setup,
-// which cost every file about a second on a loaded machine. A test not named here runs
-// in jsdom, so a pure module's new test only runs slower until it is added.
+const FRESH_MODULES = 'src/test/freshModules.ts';
+const DOM_SETUP = 'src/test/setup.ts';
+// The test files of a worker share its module cache and, in jsdom, its page, so Node, jsdom,
+// React and MUI start once per worker rather than once per file (src/test/freshModules.ts
+// loads the app's own modules afresh for each file). A file that replaces modules with
+// `vi.mock` or drops them with `vi.resetModules` is found by those calls and runs alone.
+const TEST_FILES = testFilesOf(import.meta.dirname, ['src', 'scripts', 'sample-server']);
+// The tests of modules that touch no DOM run in Node, without jsdom and the DOM's setup.
+// A test not named here runs in jsdom, so a pure module's new test only runs slower until
+// it is added; a test named here that wants the DOM fails on "document is not defined".
 const NODE_TESTS = [
   'scripts/**/*.test.ts',
   'sample-server/**/*.test.ts',
@@ -41,12 +49,15 @@ const NODE_TESTS = [
   'src/host/{admob_ads,chooseTransport,nativeDefaultTransport}.test.ts',
   'src/navigation/{keptPlace,screenStack}.test.ts',
   'src/platform/{choosePair,downloader.native,files.native,nativeShell,openOutside,playerMessages}.test.ts',
-  'src/platform/{videoId,youtubeErrors}.test.ts',
-  'src/components/autoTurn.test.ts',
-  'src/screens/description/{downloadTexts,fileName}.test.ts',
+  'src/platform/{foreground,loadLater,pictureFailed,systemBars,updateHold,videoId,youtubeErrors,zipCheck}.test.ts',
+  'src/components/{autoTurn,swipePace}.test.ts',
+  'src/screens/description/{downloadTexts,fileName,keptFiles}.test.ts',
   'src/catalog/**/*.test.ts',
   'src/components/addonList/paging.test.ts',
-  'src/screens/home/{barPosition,pageController,velocityTracker}.test.ts',
+  'src/screens/home/{barDrawing,barPosition,pageController,velocityTracker}.test.ts',
+  'src/screens/menu/bannerPictures.test.ts',
+  'src/screens/player/sideSeek.test.ts',
+  'src/sw/pictureRules.test.ts',
 ];
 
 export default defineConfig({
@@ -116,25 +127,58 @@ export default defineConfig({
   test: {
     globals: true,
     restoreMocks: true,
+    // A stand-in for `fetch` and the like ends with its test: the files of a worker share its globals.
+    unstubGlobals: true,
+    unstubEnvs: true,
     // A first render loads MUI and a screen's module graph; on a loaded machine that alone can pass 5 s.
     testTimeout: 15_000,
-    // `npm run test:unit` runs "node" and "dom", `npm run test:faults` the fault harness
-    // (about 30 s); `vitest run` alone runs all three.
+    // `npm run test:unit` runs all but "faults", `npm run test:faults` the fault harness
+    // (about 30 s); `vitest run` alone runs all five.
     projects: [
-      { extends: true, test: { name: 'node', environment: 'node', include: NODE_TESTS } },
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          setupFiles: [FRESH_MODULES],
+          isolate: false,
+          include: NODE_TESTS,
+          exclude: TEST_FILES.replacing,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'node-isolated',
+          environment: 'node',
+          include: NODE_TESTS,
+          exclude: TEST_FILES.others,
+        },
+      },
       {
         extends: true,
         test: {
           name: 'dom',
           environment: 'jsdom',
-          setupFiles: ['src/test/setup.ts'],
+          setupFiles: [FRESH_MODULES, DOM_SETUP],
+          isolate: false,
           include: ALL_TESTS,
-          exclude: [...NODE_TESTS, FAULT_HARNESS],
+          exclude: [...NODE_TESTS, FAULT_HARNESS, ...TEST_FILES.replacing],
         },
       },
       {
         extends: true,
-        test: { name: 'faults', environment: 'jsdom', setupFiles: ['src/test/setup.ts'], include: [FAULT_HARNESS] },
+        test: {
+          name: 'dom-isolated',
+          environment: 'jsdom',
+          setupFiles: [DOM_SETUP],
+          include: ALL_TESTS,
+          exclude: [...NODE_TESTS, FAULT_HARNESS, ...TEST_FILES.others],
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'faults', environment: 'jsdom', setupFiles: [DOM_SETUP], include: [FAULT_HARNESS] },
       },
     ],
   },

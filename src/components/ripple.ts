@@ -127,12 +127,14 @@ function onFocusOut(event: FocusEvent): void {
   leave(ripple);
 }
 
-let installed = false;
+// Marked on the document rather than in this module, so that a page where the module is
+// loaded again (each test file of a worker loads the app's modules afresh) still listens once.
+const INSTALLED: unique symbol = Symbol.for('blokvara.ripples');
 
 /** Listens once per page; later calls do nothing. */
-export function installRipples(doc: Document = document): void {
-  if (installed) return;
-  installed = true;
+export function installRipples(doc: Document & { [INSTALLED]?: true } = document): void {
+  if (doc[INSTALLED]) return;
+  doc[INSTALLED] = true;
   doc.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true });
   doc.addEventListener('pointerup', () => endPress(true), { capture: true, passive: true });
   for (const type of ['pointercancel', 'contextmenu', 'dragleave'] as const) {

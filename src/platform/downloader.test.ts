@@ -340,7 +340,10 @@ describe('downloadFile in the browser storage', () => {
   ])('leaves no file after %s', async (_case, fetchImpl) => {
     vi.stubGlobal('fetch', fetchImpl);
     const target = `${FOLDER}/broken.mcpack`;
-    await expect(downloadFile('http://x/files/broken.mcpack', target, () => undefined, 1000)).rejects.toThrow();
+    // A broken transfer is tried again after each wait; the waits are skipped, not the tries.
+    await expect(
+      downloadFile('http://x/files/broken.mcpack', target, () => undefined, 1000, { sleep: ignore }),
+    ).rejects.toThrow();
     expect(await fileExists(target)).toBe(false);
     expect(await filesIn(FOLDER)).toEqual([]);
   });

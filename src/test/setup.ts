@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { onlineManager } from '@tanstack/query-core';
 import { queryClient } from '../api/serverState';
 import { bindScreens } from '../navigation/screens';
@@ -21,4 +21,9 @@ afterEach(() => {
   onlineManager.setOnline(true);
   // Node-environment tests (the sample servers) have no localStorage.
   if (typeof localStorage !== 'undefined') localStorage.clear();
+});
+
+// The page is shared by the files of a worker: what a file left in it goes with it.
+afterAll(() => {
+  document.body.replaceChildren();
 });
