@@ -1,6 +1,6 @@
 import { act, render, renderHook } from '@testing-library/react';
 import { createElement, StrictMode, useRef } from 'react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OffstageBuild, useKeptScroll, useKeptValue } from './useKept';
 
 const bits = new Map<string, unknown>();
@@ -39,7 +39,7 @@ describe('a kept scroll', () => {
   }
 
   // jsdom has no layout: the list is only built and dropped here.
-  beforeAll(() => {
+  beforeEach(() => {
     vi.stubGlobal(
       'ResizeObserver',
       class {
@@ -49,7 +49,6 @@ describe('a kept scroll', () => {
     );
     Element.prototype.scrollTo ??= () => undefined;
   });
-  afterAll(() => vi.unstubAllGlobals());
 
   it.each([
     ['is forgotten when its list closes', false, undefined],
