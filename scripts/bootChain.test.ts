@@ -19,7 +19,11 @@ const bundle = Object.fromEntries([
   chunk('react.js'),
   chunk('theme.js', { imports: ['mui.js', 'react.js'] }),
   chunk('mui.js', { imports: ['react.js'] }),
-  chunk('main.js', { imports: ['mui.js', 'react.js', 'runtime.js'], dynamicImports: ['screens.js'] }),
+  chunk('main.js', {
+    imports: ['mui.js', 'react.js', 'runtime.js'],
+    dynamicImports: ['screens.js'],
+    viteMetadata: { importedCss: new Set(['main.css']) },
+  }),
   chunk('screens.js', { imports: ['mui.js'] }),
   ['main.css', { type: 'asset', fileName: 'main.css' }],
 ]);
@@ -28,7 +32,7 @@ describe('entrySteps', () => {
   it("lists the entry's steps with all they import, each once, none they import later", () => {
     expect(entrySteps(bundle, '/app/src/boot.ts')).toEqual({
       entry: 'index.js',
-      files: ['client.js', 'react.js', 'theme.js', 'mui.js', 'main.js', 'runtime.js'],
+      files: ['client.js', 'react.js', 'theme.js', 'mui.js', 'main.js', 'runtime.js', 'main.css'],
     });
   });
 
@@ -41,7 +45,12 @@ describe('preloadsOf', () => {
   const steps = entrySteps(bundle, '/app/src/boot.ts');
   it.each([
     // The first step brings every step's files, not the one it imports itself.
-    ['client.js', ['client.js', 'react.js'], 'index.js', ['react.js', 'theme.js', 'mui.js', 'main.js', 'runtime.js']],
+    [
+      'client.js',
+      ['client.js', 'react.js'],
+      'index.js',
+      ['react.js', 'theme.js', 'mui.js', 'main.js', 'runtime.js', 'main.css'],
+    ],
     // The later steps keep their own: those links are in the page already.
     ['theme.js', ['theme.js', 'mui.js', 'react.js'], 'index.js', ['mui.js', 'react.js']],
     // An import elsewhere in the app preloads only what it needs.

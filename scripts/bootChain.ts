@@ -13,12 +13,14 @@ export interface ChunkInfo {
   moduleIds?: readonly string[];
   imports?: readonly string[];
   dynamicImports?: readonly string[];
+  /** The stylesheets the chunk's modules import (Vite's own metadata). */
+  viteMetadata?: { importedCss: ReadonlySet<string> };
 }
 
 export interface EntrySteps {
   /** The entry's own file. */
   entry: string;
-  /** The script files of its dynamic imports with all they import, in the order they are asked. */
+  /** The files of its dynamic imports with all they import, in the order they are asked: scripts, then stylesheets. */
   files: string[];
 }
 
@@ -28,14 +30,17 @@ export function entrySteps(bundle: Record<string, ChunkInfo>, entryId: string): 
   const entry = Object.values(bundle).find((chunk) => chunk.isEntry && chunk.moduleIds?.includes(entryId));
   if (!entry) return null;
   const files = new Set<string>();
+  const styles = new Set<string>();
   const add = (file: string) => {
     const chunk = bundle[file];
     if (files.has(file) || chunk?.type !== 'chunk') return;
     files.add(file);
+    chunk.viteMetadata?.importedCss.forEach((style) => styles.add(style));
     chunk.imports?.forEach(add);
   };
   entry.dynamicImports?.forEach(add);
-  return { entry: entry.fileName, files: [...files] };
+  // The last step's stylesheet too: a step waits for its stylesheets to load before it runs.
+  return { entry: entry.fileName, files: [...files, ...styles] };
 }
 
 /**

@@ -38,6 +38,33 @@ describe('firstFrameComplete', () => {
     expect(await settled(complete)).toBe(true);
   });
 
+  it("where paints are reported, waits for the page's load, then for its first contentful paint", async () => {
+    const observers: { callback: PerformanceObserverCallback; entries: string[] }[] = [];
+    class Observer {
+      static supportedEntryTypes = ['paint'];
+      constructor(readonly callback: PerformanceObserverCallback) {}
+      observe() {
+        observers.push({ callback: this.callback, entries: [] });
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('PerformanceObserver', Observer);
+    const report = (name: string) => {
+      for (const { callback } of observers) {
+        const list = { getEntriesByName: (asked: string) => (asked === name ? [{ name }] : []) };
+        callback(list as unknown as PerformanceObserverEntryList, {} as PerformanceObserver);
+      }
+    };
+    const complete = firstFrameComplete(1000);
+    fireEvent.load(window);
+    paintFrame();
+    report('first-paint');
+    expect(await settled(complete)).toBe(false);
+    report('first-contentful-paint');
+    expect(await settled(complete)).toBe(true);
+    vi.unstubAllGlobals();
+  });
+
   it.each([
     ['a touch', () => fireEvent.pointerDown(document.body)],
     ['a key', () => fireEvent.keyDown(document.body, { key: 'Enter' })],
