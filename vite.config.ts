@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appChunkSteps, chunkGroups } from './scripts/chunks.ts';
+import { bootChain } from './scripts/bootChain.ts';
 import { firstFramePlugin } from './scripts/firstFrame.ts';
 import { listingAheadPlugin } from './scripts/listingAhead.ts';
 import { picturesPlugin } from './scripts/pictures.ts';
@@ -28,6 +29,8 @@ const define = {
   __PLAYER_APP_ORIGINS__: JSON.stringify(settings.PLAYER_APP_ORIGINS),
   __MAX_DOWNLOAD_MB__: JSON.stringify(settings.MAX_DOWNLOAD_MB),
 };
+
+const boot = bootChain(`${import.meta.dirname}/src/boot.ts`);
 
 const ALL_TESTS = ['src/**/*.test.{ts,tsx}', 'sample-server/**/*.test.ts', 'scripts/**/*.test.ts'];
 const FAULT_HARNESS = 'src/test/faultHarness.test.tsx';
@@ -69,6 +72,7 @@ export default defineConfig({
     listingAheadPlugin(import.meta.dirname, settings.CATALOG_BASE_URL),
     playerPagePlugin({ __PLAYER_APP_ORIGINS__: define.__PLAYER_APP_ORIGINS__ }),
     scriptsAtBodyEndPlugin(),
+    boot.plugin,
     VitePWA({
       // Our own worker (src/sw/sw.ts) built with Workbox; the plugin lists the files to precache.
       strategies: 'injectManifest',
@@ -107,8 +111,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     assetsInlineLimit: 0,
-    // A dynamic import fetches its own chunk at once; a preload link for it would only add an element.
-    modulePreload: { resolveDependencies: (file, deps) => deps.filter((dep) => dep !== file) },
+    modulePreload: { resolveDependencies: boot.resolveDependencies },
     // The chunks of scripts/chunks.ts. Their plan lists every module each takes, so a group
     // takes none as a dependency (that would pull the preload helper into the app's start
     // chunk, and with it the whole start into the page's first requests).

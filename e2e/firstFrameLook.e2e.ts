@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect, test } from './fixtures';
+import { BANNER_SWIPER, expect, test } from './fixtures';
 
 interface Difference {
   /** Share of the pixels whose colour differs by more than the tolerance in any channel. */
@@ -60,7 +60,7 @@ test("the page's first frame looks like the app's first menu", async ({ page }, 
   await expect(page.getByRole('heading', { name: 'Add-on for Blokvara', level: 1 })).toBeVisible();
   await expect(page.locator('.first-frame')).toHaveCount(0);
   // The banner's carousel has taken over its still first picture.
-  await expect(page.locator('.swiper-initialized')).toBeVisible();
+  await expect(page.locator('.swiper-initialized')).toBeVisible(BANNER_SWIPER);
   await settled(page);
   const app = await page.screenshot();
   await testInfo.attach('first frame', { body: first, contentType: 'image/png' });

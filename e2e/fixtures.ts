@@ -113,6 +113,9 @@ export const test = base.extend<{ hostAnswers: HostAnswers; serviceWorker: boole
 
 export { expect };
 
+/** How long to wait for the banner's Swiper: it takes over the still banner 3 s after the first frame, at the latest. */
+export const BANNER_SWIPER = { timeout: 15_000 };
+
 /** The "Addons" listing from the catalog's start (the random draw pinned to 0): "Mañana Farms" comes first. */
 export async function openListingFromStart(page: Page): Promise<void> {
   await page.addInitScript(() => {

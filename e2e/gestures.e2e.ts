@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { CATALOG, expect, tabPanelOf, test } from './fixtures';
+import { BANNER_SWIPER, CATALOG, expect, tabPanelOf, test } from './fixtures';
 import { Finger, centreOf, type Point } from './touch';
 
 const STORE_KEY = 'CapacitorStorage.listFileFavorite';
@@ -110,7 +110,7 @@ test('a swipe over the banner turns the banner and leaves the pager alone', asyn
   await page.goto('./');
   const banner = page.getByRole('region', { name: 'Banner' });
   const active = banner.locator('.swiper-slide-active');
-  await expect(active).toHaveAttribute('data-swiper-slide-index', '0');
+  await expect(active).toHaveAttribute('data-swiper-slide-index', '0', BANNER_SWIPER);
   const finger = await Finger.of(page);
   const at = await centreOf(banner);
   await finger.swipe(...left(at, 240));
@@ -126,7 +126,7 @@ test("a finger swipe on the banner ends at the finger's pace; the automatic turn
   await page.goto('./');
   const banner = page.getByRole('region', { name: 'Banner' });
   const active = banner.locator('.swiper-slide-active');
-  await expect(active).toHaveAttribute('data-swiper-slide-index', '0');
+  await expect(active).toHaveAttribute('data-swiper-slide-index', '0', BANNER_SWIPER);
   const seconds = (duration: string) => parseFloat(duration) * (duration.endsWith('ms') ? 0.001 : 1);
   const finger = await Finger.of(page);
   await finger.swipe(...left(await centreOf(banner), 240));

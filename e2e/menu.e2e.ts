@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, setPageHidden, test } from './fixtures';
+import { BANNER_SWIPER, expect, setPageHidden, test } from './fixtures';
 
 declare global {
   interface Window {
@@ -37,7 +37,7 @@ test('the banner moves at 5 s and 10 s after its first frame, 3 s a turn, with a
 }) => {
   await page.clock.install();
   await page.goto('./');
-  await expect(activeSlide(page)).toHaveAttribute('data-swiper-slide-index', '0');
+  await expect(activeSlide(page)).toHaveAttribute('data-swiper-slide-index', '0', BANNER_SWIPER);
   expect(await activeDot(page)).toBe(0);
   await pauseAtSinceBanner(page, 4900);
   await page.waitForTimeout(100);
@@ -68,7 +68,7 @@ test('the banner moves at 5 s and 10 s after its first frame, 3 s a turn, with a
 test('out of sight the banner does not turn; shown again, it turns on its beat', async ({ page }) => {
   await page.clock.install();
   await page.goto('./');
-  await expect(activeSlide(page)).toHaveAttribute('data-swiper-slide-index', '0');
+  await expect(activeSlide(page)).toHaveAttribute('data-swiper-slide-index', '0', BANNER_SWIPER);
   await pauseAtSinceBanner(page, 4000);
   await setPageHidden(page, true);
   await runToSinceBanner(page, 11_000);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { CATALOG, expect, tabPanelOf, test } from './fixtures';
+import { BANNER_SWIPER, CATALOG, expect, tabPanelOf, test } from './fixtures';
 import { Finger, centreOf } from './touch';
 
 // iOS Reduce Motion and Android "Remove animations" reach the page as this media feature.
@@ -11,7 +11,7 @@ const activeSlide = (page: Page) => banner(page).locator('.swiper-slide-active')
 test('the banner does not turn by itself', async ({ page }) => {
   await page.clock.install();
   await page.goto('./');
-  await expect(banner(page).locator('.swiper')).toBeVisible();
+  await expect(banner(page).locator('.swiper')).toBeVisible(BANNER_SWIPER);
   await page.clock.runFor(20_000);
   await expect(activeSlide(page)).toHaveAttribute('data-swiper-slide-index', '0');
 });
@@ -19,7 +19,7 @@ test('the banner does not turn by itself', async ({ page }) => {
 test('a swipe on the banner still moves it, without the cube turn', async ({ page }) => {
   await page.goto('./');
   const swiper = banner(page).locator('.swiper');
-  await expect(swiper).toBeVisible();
+  await expect(swiper).toBeVisible(BANNER_SWIPER);
   await expect(swiper).not.toHaveClass(/swiper-creative/);
   const finger = await Finger.of(page);
   const at = await centreOf(banner(page));

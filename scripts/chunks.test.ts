@@ -83,4 +83,34 @@ describe('appChunkSteps', () => {
     expect(plan.get(core('infiniteQueryObserver.js'))).toBe('screens');
     expect(plan.get('/app/src/api/serverState.ts')).toBe('main');
   });
+
+  it("leaves the text field to the search screen, though the style engine's index reaches it", () => {
+    const mui = (file: string) => `/app/node_modules/@mui/material/${file}`;
+    const app: Record<string, string[]> = {
+      '/app/src/theme.ts': [mui('styles/index.mjs')],
+      [mui('styles/index.mjs')]: [mui('FilledInput/filledInputClasses.mjs')],
+      [mui('FilledInput/filledInputClasses.mjs')]: [mui('InputBase/index.mjs')],
+      [mui('InputBase/index.mjs')]: [mui('InputBase/InputBase.mjs'), mui('InputBase/inputBaseClasses.mjs')],
+      [mui('InputBase/InputBase.mjs')]: [mui('TextareaAutosize/index.mjs'), mui('FormControl/useFormControl.mjs')],
+      [mui('InputBase/inputBaseClasses.mjs')]: [],
+      [mui('TextareaAutosize/index.mjs')]: [],
+      [mui('FormControl/useFormControl.mjs')]: [],
+      '/app/src/main.tsx': [mui('styles/index.mjs')],
+      '/app/src/screens/search/Search.tsx': [mui('InputBase/index.mjs')],
+    };
+    const appGraph: ModuleGraph = {
+      getModuleInfo: (id) => (id in app ? { importedIds: app[id]!, dynamicallyImportedIds: [] } : null),
+    };
+    const plan = planChunks(appGraph, appChunkSteps('/app'));
+    expect(plan.get(mui('InputBase/inputBaseClasses.mjs'))).toBe('mui');
+    expect(plan.get(mui('FilledInput/filledInputClasses.mjs'))).toBe('mui');
+    for (const file of [
+      'InputBase/index.mjs',
+      'InputBase/InputBase.mjs',
+      'TextareaAutosize/index.mjs',
+      'FormControl/useFormControl.mjs',
+    ]) {
+      expect(plan.get(mui(file)), file).toBe('screens');
+    }
+  });
 });

@@ -46,7 +46,12 @@ const isPackage = (id: string) => /[\\/]node_modules[\\/]/.test(id);
 // the screens that use them, not with the start.
 const isQueryObserver = (id: string) =>
   /[\\/]@tanstack[\\/]query-core[\\/].*(?:Observer|hydration|streamedQuery)[^\\/]*$/.test(id);
-const atStart = (id: string) => !isQueryObserver(id);
+// The style engine's index reaches the text fields' class names through the index of their
+// base, which brings the field itself (and the text area it grows with): the search box's,
+// not the start's.
+const isTextField = (id: string) =>
+  /[\\/]@mui[\\/]material[\\/](?:InputBase|TextareaAutosize|FormControl)[\\/](?!\w*Classes\.)/.test(id);
+const atStart = (id: string) => !isQueryObserver(id) && !isTextField(id);
 
 /**
  * The steps of this app, from its source folder: what the page's entry (src/boot.ts)
@@ -59,7 +64,7 @@ export function appChunkSteps(root: string): ChunkStep[] {
   const src = (path: string) => `${root}/src/${path}`;
   return [
     { name: 'react', roots: [`${root}/node_modules/react-dom/client.js`] },
-    { name: 'mui', roots: [src('theme.ts')] },
+    { name: 'mui', roots: [src('theme.ts')], accepts: atStart },
     { name: 'mui', roots: [src('main.tsx')], accepts: (id) => isPackage(id) && atStart(id) },
     { name: 'main', roots: [src('main.tsx')], accepts: atStart },
     {

@@ -39,7 +39,9 @@ async function tapRun(browser: Browser, app: string): Promise<TapRun> {
   const { context, page, cdp } = await newPage(browser, 'Math.random = () => 0;', { touch: true });
   await page.goto(app);
   await page.getByRole('button', { name: 'Addons' }).waitFor();
-  // Every tab's code is in: the taps time the screens, not the network.
+  // Every tab's code is in: the taps time the screens, not the network. It comes at the
+  // user's first touch or key; a key here presses nothing.
+  await page.keyboard.press('Shift');
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1000);
   const tabCentres = await Promise.all(HEADINGS.map((_, index) => centreOf(page.getByRole('tab').nth(index))));

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { CubeCarouselProps } from './carouselFrame';
+import { TURN_INTERVAL_MS } from './autoTurn';
 import { afterPaint } from '../utils/idle';
 
 export type { CubeCarouselProps } from './carouselFrame';
@@ -9,29 +10,50 @@ export type { CubeCarouselProps } from './carouselFrame';
 const loadSwiperCube = () => import('./SwiperCube');
 const SwiperCube = lazy(loadSwiperCube);
 
+/** How long before the first automatic turn Swiper is asked for, when it waits for that turn. */
+export const SWIPER_LEAD_MS = 2000;
+
 /**
- * True from the task after the first frame that showed the caller. Swiper measures and
- * restyles every slide as it starts, which would hold that frame back by tens of ms.
+ * True once Swiper should take over the still slide. Never in the first frame that shows
+ * it: Swiper measures and restyles every slide as it starts, which would hold that frame
+ * back by tens of ms. Waiting for the turn, a page left within its first seconds never
+ * loads Swiper, nor the pictures of the slides after the first.
  */
-function usePainted(): boolean {
-  const [painted, setPainted] = useState(false);
+function useSwiperWanted(from: 'painted' | 'turn', shownAt: number): [boolean, () => void] {
+  const [wanted, setWanted] = useState(false);
   useEffect(() => {
-    void loadSwiperCube();
-    return afterPaint(() => setPainted(true));
-  }, []);
-  return painted;
+    if (wanted) return undefined;
+    if (from === 'painted') {
+      void loadSwiperCube();
+      return afterPaint(() => setWanted(true));
+    }
+    const timer = setTimeout(
+      () => setWanted(true),
+      Math.max(0, shownAt + TURN_INTERVAL_MS - SWIPER_LEAD_MS - performance.now()),
+    );
+    return () => clearTimeout(timer);
+  }, [from, shownAt, wanted]);
+  return [wanted, () => setWanted(true)];
 }
 
 /** A carousel that turns by itself like a cube. */
 export function CubeCarousel(props: CubeCarouselProps) {
-  const { slides, height, label, dots = false } = props;
+  const { slides, height, label, dots = false, swiperFrom = 'painted' } = props;
   // The beat starts with the still first slide, not when the carousel's code arrives.
   const [mountedAt] = useState(() => performance.now());
-  const painted = usePainted();
+  const shownAt = props.shownAt ?? mountedAt;
+  const [wanted, want] = useSwiperWanted(swiperFrom, shownAt);
   if (slides.length === 0) return <div role="region" aria-label={label} style={{ height, flex: 'none' }} />;
   const still = (
     // Swipes here are the carousel's, also while it is still loading: never the pager's.
-    <div role="region" aria-label={label} data-no-pager-drag className="carousel-still" style={{ height }}>
+    <div
+      role="region"
+      aria-label={label}
+      data-no-pager-drag
+      className="carousel-still"
+      style={{ height }}
+      onPointerDown={want}
+    >
       <div className="carousel-still-slide">{slides[0]}</div>
       {dots && (
         <div aria-hidden className="carousel-still-dots">
@@ -42,10 +64,10 @@ export function CubeCarousel(props: CubeCarouselProps) {
       )}
     </div>
   );
-  if (!painted) return still;
+  if (!wanted) return still;
   return (
     <Suspense fallback={still}>
-      <SwiperCube {...props} shownAt={props.shownAt ?? mountedAt} />
+      <SwiperCube {...props} shownAt={shownAt} />
     </Suspense>
   );
 }

@@ -15,6 +15,11 @@ export interface CubeCarouselProps {
    * keep a 5 s beat from it. Defaults to when it was mounted.
    */
   shownAt?: number;
+  /**
+   * When Swiper's code comes: "painted", in the task after the carousel's first frame; "turn",
+   * ahead of the first automatic turn or at the first touch, whichever is sooner.
+   */
+  swiperFrom?: 'painted' | 'turn';
 }
 
 /** The Swiper carousel's box and dots; CubeCarousel.css writes the same look out for the still first frame. */

@@ -5,6 +5,7 @@ import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { BodyFrame } from '../../components/ScreenFrame';
 import { loadAnyway } from '../loadAnyway';
 import { PlainIcon, type PlainIconName } from '../../components/plainIcons';
+import { onFirstUse } from '../../platform/firstUse';
 import { whenIdle } from '../../utils/idle';
 import { BottomBar } from './BottomBar';
 import { Pager } from './Pager';
@@ -23,8 +24,10 @@ export function getIcon(index: number, color: string): ReactNode {
   return <PlainIcon name={icons[index]!} size={30} color={color} />;
 }
 
-// Only the menu is in the first frame; the other tabs load after it (asked for 300 ms after the home page mounts, so a
-// tab switch rarely waits).
+// Only the menu is in the first frame. The other tabs' code is asked for at the user's first
+// touch or key (usually before a tab's tap has become a click): a user who only looks at the
+// menu, or has just opened it on a slow link, does not pay for pages not asked for, and on
+// such a link those bytes no longer compete with the menu's pictures and the app's start.
 interface TabModule {
   load(): Promise<unknown>;
   /** Set once the code has come: a page made then renders at once, without suspending. */
@@ -51,8 +54,8 @@ const tabs = [
   tabModule(loadAnyway(() => import('../setting/Setting').then((module) => ({ default: module.Setting })), BodyFrame)),
 ] as const;
 
-function prefetchTabs(): void {
-  for (const tab of tabs) void tab.load();
+function loadTabs(): Promise<unknown> {
+  return Promise.all(tabs.map((tab) => tab.load()));
 }
 
 // A lazy component suspends on its first render even when its code is in, and a page that
@@ -77,14 +80,17 @@ function WarmUp() {
   useEffect(() => {
     let cancel = () => undefined as void;
     let live = true;
-    void Promise.all(tabs.map((tab) => tab.load())).then(
-      () => {
-        if (live) cancel = whenIdle(() => startTransition(() => setIndex(0)));
-      },
-      () => undefined,
+    const stopWaiting = onFirstUse(() =>
+      loadTabs().then(
+        () => {
+          if (live) cancel = whenIdle(() => startTransition(() => setIndex(0)));
+        },
+        () => undefined,
+      ),
     );
     return () => {
       live = false;
+      stopWaiting();
       cancel();
     };
   }, []);
@@ -116,10 +122,6 @@ function tabPage(index: number): ReactNode {
 /** Four tab pages in a pager above the animated bottom bar. */
 export function HomePage() {
   const state = useHomePageState(titles.length, keptByTab);
-  useEffect(() => {
-    const handle = setTimeout(prefetchTabs, 300);
-    return () => clearTimeout(handle);
-  }, []);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <WarmUp />

@@ -22,6 +22,7 @@ export function Menu() {
             height={250}
             dots
             shownAt={state.bannerShownAt}
+            swiperFrom="turn"
             slides={state.imgList.map((picture, index) =>
               // A slide not yet asked for holds its place empty: an <img> without an address
               // would count as a picture that failed.
