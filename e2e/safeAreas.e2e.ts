@@ -19,7 +19,8 @@ const title = (page: Page, name: string) => page.getByRole('heading', { name, le
 /** The title clear of the status bar, and the app bar's white from the screen's top edge. */
 async function expectBarClear(page: Page, name: string): Promise<void> {
   await expect(title(page, name)).toBeVisible();
-  expect((await box(title(page, name))).y).toBeGreaterThanOrEqual(TOP);
+  // A pushed screen's frame gives way to the screen itself, which draws its own title.
+  await expect.poll(async () => (await title(page, name).boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(TOP);
   const bar = page.locator('.screen-layer:not(.covered) .screen-bar').last();
   expect((await box(bar)).y).toBe(0);
 }
@@ -91,7 +92,24 @@ test.describe('upright', () => {
     await expectBarClear(page, 'Youtube');
     await page.screenshot({ path: `${SHOTS}/insets-player.png` });
   });
+
+  test('the full-screen button: the player fills the screen, its controls inside the insets', async ({ page }) => {
+    await openVideo(page);
+    await cards(page).first().getByRole('button').first().tap();
+    await showControlsOnceItPlays(page);
+    await pauseWithControlsUp(page);
+    await page.getByRole('button', { name: 'Full screen', exact: true }).tap();
+    await expect(page.getByRole('button', { name: 'Exit full screen', exact: true })).toBeVisible();
+    expect(await box(page.getByTestId('player'))).toEqual({ x: 0, y: 0, width: 412, height: HEIGHT });
+    await expectInside(page, { top: TOP, right: 0, bottom: BOTTOM, left: 0 }, 'insets-full-screen');
+  });
 });
+
+/** Paused, the controls stay up until the next tap, however long a check takes. */
+async function pauseWithControlsUp(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Pause', exact: true }).tap();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+}
 
 interface Insets {
   top: number;
@@ -181,8 +199,8 @@ async function expectBarAcross(page: Page, name: string): Promise<void> {
   const bar = page.locator('.screen-bar').filter({ has: title(page, name) });
   await expect
     .poll(async () => {
-      const { x, y, width } = await box(bar);
-      return [x, y, width].map(Math.round);
+      const seen = await bar.boundingBox();
+      return seen && [seen.x, seen.y, seen.width].map(Math.round);
     })
     .toEqual([0, 0, WIDE.width]);
 }
@@ -285,8 +303,27 @@ for (const [name, insets] of LANDSCAPE) {
       const player = page.getByTestId('player');
       await expect(player).toHaveAttribute('data-full-screen', 'true');
       await showControlsOnceItPlays(page);
+      await pauseWithControlsUp(page);
       expect(await box(player)).toEqual({ x: 0, y: 0, ...WIDE });
       await expectInside(page, insets, `wide-${slug}-player`);
     });
   });
 }
+
+test.describe("a window of the video's own shape, on its side", () => {
+  const SIXTEEN_NINE = { width: 736, height: 414 };
+  const insets = { top: 0, right: 47, bottom: 21, left: 47 };
+  test.use({ viewport: SIXTEEN_NINE });
+
+  test('the video reaches every edge, and its controls keep out of the notches', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    await openVideo(page);
+    await cards(page).first().getByRole('button').first().tap();
+    await showControlsOnceItPlays(page);
+    await pauseWithControlsUp(page);
+    const video = page.getByTestId('player').locator('div').first();
+    expect(await box(video)).toEqual({ x: 0, y: 0, ...SIXTEEN_NINE });
+    await expectInside(page, insets, 'wide-sixteen-nine-player');
+  });
+});
