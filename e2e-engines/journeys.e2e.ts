@@ -17,6 +17,7 @@ const FOLDER = '/DOCUMENTS/Blokvara';
 const FAVORITES_KEY = 'CapacitorStorage.listFileFavorite';
 
 type Point = { x: number; y: number };
+type Box = { left: number; top: number; right: number; bottom: number; width: number; height: number };
 type CatalogRecord = { id: unknown; title: string; downloads?: { url: string; title: string; length: number }[] };
 interface FeedVideo {
   title: string;
@@ -79,6 +80,28 @@ describe.each(setup.engines)('%s', (engine) => {
     expect(await app.state(tab('Home'))).toMatchObject({ selected: 'true' });
     expect(await app.run('viewport')).toEqual(VIEWPORT);
     await app.shot('menu');
+  });
+
+  it("with a shell's insets the titles sit below the status bar and the bar's bubble keeps its size", async () => {
+    const insets = { top: 47, right: 0, bottom: 34, left: 0 };
+    const title = (name: string): Query => ({ role: 'heading', name, level: 1 });
+    await app.see(title('Add-on for Blokvara'));
+    await app.run('setInsets', insets);
+    const { height } = VIEWPORT;
+    const menuTitle = await app.run<Box>('box', title('Add-on for Blokvara'));
+    expect(menuTitle.top).toBeGreaterThanOrEqual(insets.top);
+    const bar = await app.run<Box>('box', { role: 'nav[aria-label="Main"]' });
+    expect([bar.bottom, bar.height]).toEqual([height, 64 + insets.bottom]);
+    const bubble = await app.run<Box>('box', { role: '[data-testid="bar-bubble"] > .bar-item' });
+    expect(bubble.height).toBe(56);
+    expect(bubble.bottom).toBeLessThanOrEqual(height - insets.bottom);
+    await app.shot('insets-menu');
+
+    await openListing(app);
+    const listTitle = await app.run<Box>('box', title('Addon'));
+    expect(listTitle.top).toBeGreaterThanOrEqual(insets.top);
+    expect((await app.run<Box>('box', list)).bottom).toBeLessThanOrEqual(height - insets.bottom);
+    await app.shot('insets-listing');
   });
 
   it('tabs change by tapping, each page alone in view', async () => {

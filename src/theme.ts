@@ -24,6 +24,10 @@ export const SHADOW_ON_BLUE = TOKENS['shadow-on-blue'];
  */
 export const rem = (px: number): string => `${px / 16}rem`;
 
+/** `px` of room on one side beyond the safe area's inset there (a notch, the home indicator). */
+export const pastInset = (side: 'top' | 'right' | 'bottom' | 'left', px = 0): string =>
+  `calc(${px}px + var(--inset-${side}))`;
+
 /** A drag surface: text under a dragging finger or mouse is never selected. */
 export const NO_SELECTION = {
   userSelect: 'none',
@@ -60,9 +64,9 @@ export const theme = createTheme({
     MuiSnackbar: {
       styleOverrides: {
         root: {
-          marginBottom: 'env(safe-area-inset-bottom)',
-          marginLeft: 'env(safe-area-inset-left)',
-          marginRight: 'env(safe-area-inset-right)',
+          marginBottom: 'var(--inset-bottom)',
+          marginLeft: 'var(--inset-left)',
+          marginRight: 'var(--inset-right)',
         },
       },
     },

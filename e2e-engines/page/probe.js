@@ -292,6 +292,20 @@
             `${element.tagName.toLowerCase()}.${String(element.className).split(' ')[0]} ${element.scrollWidth}/${element.clientWidth}`,
         ),
     viewport: () => ({ width: innerWidth, height: innerHeight }),
+    box: (query) => {
+      const [element] = findAll(query);
+      if (!element) return null;
+      const { left, top, right, bottom, width, height } = element.getBoundingClientRect();
+      return { left, top, right, bottom, width, height };
+    },
+    // The safe area's insets as a shell hands them to the page (Capacitor's variables on
+    // the root element): engines without a way to fake env(safe-area-inset-*) get them so.
+    setInsets: (insets) => {
+      for (const [side, px] of Object.entries(insets)) {
+        document.documentElement.style.setProperty(`--safe-area-inset-${side}`, `${px}px`);
+      }
+      return true;
+    },
     focusedName: () => (document.activeElement ? nameOf(document.activeElement) : null),
     errors: () => window.__engines?.errors ?? [],
     hostCalls: () => window.__engines?.hostCalls ?? [],

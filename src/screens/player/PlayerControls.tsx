@@ -17,6 +17,18 @@ const PLAYED = '#FF0000';
 
 const rateLabel = (rate: number) => `${rate}x`;
 
+// In full screen the video may reach the screen's edges, where it meets a notch or the home
+// indicator; the controls keep out of an inset by as much as it reaches over the video.
+const sideGap = '(100vw - min(100vw, 100dvh * 16 / 9)) / 2';
+const endGap = '(100dvh - min(100dvh, 100vw * 9 / 16)) / 2';
+const overVideo = (side: 'top' | 'right' | 'bottom' | 'left', gap: string) => `max(0px, var(--inset-${side}) - ${gap})`;
+const FULL_SCREEN_ROOM = {
+  pt: overVideo('top', endGap),
+  pr: overVideo('right', sideGap),
+  pb: overVideo('bottom', endGap),
+  pl: overVideo('left', sideGap),
+} as const;
+
 /** Our controls over the video: top row, play and pause, progress, time, speed, full screen. */
 export function PlayerControls({ state }: { state: PlayerState }) {
   const [dragValue, setDragValue] = useState<number | null>(null);
@@ -62,7 +74,7 @@ export function PlayerControls({ state }: { state: PlayerState }) {
             position: 'absolute',
             left: 0,
             right: 0,
-            bottom: 0,
+            bottom: state.isFullScreen ? FULL_SCREEN_ROOM.pb : 0,
             height: 3,
             bgcolor: 'rgba(255,255,255,0.25)',
             '& .MuiLinearProgress-bar': { bgcolor: PLAYED, transition: 'none' },
@@ -80,6 +92,7 @@ export function PlayerControls({ state }: { state: PlayerState }) {
             flexDirection: 'column',
             justifyContent: 'space-between',
             pointerEvents: 'none',
+            ...(state.isFullScreen && FULL_SCREEN_ROOM),
             background:
               'linear-gradient(to bottom, rgba(0,0,0,0.55) 0, rgba(0,0,0,0) 34%, rgba(0,0,0,0) 62%, rgba(0,0,0,0.6) 100%)',
             '& > *': { pointerEvents: 'auto' },

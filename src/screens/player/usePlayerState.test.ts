@@ -12,7 +12,7 @@ const orientation = vi.hoisted(() => ({
 }));
 vi.mock('../../platform/orientation', () => orientation);
 
-const systemBars = vi.hoisted(() => ({ showSystemBarsOver: vi.fn() }));
+const systemBars = vi.hoisted(() => ({ showSystemBarsOver: vi.fn(), setSystemBarsHidden: vi.fn() }));
 vi.mock('../../platform/systemBars', () => systemBars);
 
 const stack = vi.hoisted(() => ({ current: null as unknown }));
@@ -114,6 +114,7 @@ beforeEach(() => {
   setWindow(412, 860);
   Object.values(orientation).forEach((fn) => fn.mockClear());
   systemBars.showSystemBarsOver.mockClear();
+  systemBars.setSystemBarsHidden.mockClear();
   orientation.canTurnDevice.mockReturnValue(false);
 });
 afterEach(() => vi.useRealTimers());
@@ -379,11 +380,25 @@ describe('usePlayerState', () => {
         act(() => void screenStack().back());
       },
     ],
-  ])('status bar icons: light over the full-screen player, dark again after %s', async (_how, steps) => {
+  ])('system bars: hidden, with light icons, over the full-screen player; back after %s', async (_how, steps) => {
     const player = renderPlayer();
     expect(systemBars.showSystemBarsOver).not.toHaveBeenCalled();
     await steps(player);
     expect(systemBars.showSystemBarsOver.mock.calls.map(([backdrop]) => backdrop)).toEqual(['dark', 'light']);
+    expect(systemBars.setSystemBarsHidden.mock.calls.map(([hidden]) => hidden)).toEqual([true, false]);
+  });
+
+  it('system bars: shown while the app is away from full screen, hidden again on its return', () => {
+    renderPlayer();
+    setWindow(860, 412);
+    setShown(false);
+    setShown(true);
+    setWindow(412, 860);
+    expect(systemBars.setSystemBarsHidden.mock.calls.map(([hidden]) => hidden)).toEqual([true, false, true, false]);
+    // Coming back upright: nothing to hide.
+    setShown(false);
+    setShown(true);
+    expect(systemBars.setSystemBarsHidden).toHaveBeenCalledTimes(4);
   });
 
   it('a browser window that is merely wide lets back close the screen', () => {

@@ -6,7 +6,7 @@ import { screenStack } from '../../navigation/screenStack';
 import { foreground as appForeground, type Foreground } from '../../platform/foreground';
 import { allowAllOrientations, canTurnDevice, lockLandscape, lockPortrait } from '../../platform/orientation';
 import { openOutside } from '../../platform/openOutside';
-import { showSystemBarsOver } from '../../platform/systemBars';
+import { setSystemBarsHidden, showSystemBarsOver } from '../../platform/systemBars';
 import { holdUpdate } from '../../platform/updateHold';
 import { videoIdOf } from '../../platform/videoId';
 import { createYoutubeController, type PlayerSnapshot, type YoutubeController } from '../../platform/youtube';
@@ -119,6 +119,7 @@ export function usePlayerState(
   const player = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [canPlay, setCanPlay] = useState(() => videoIdOf(startUrl) !== null);
   const isWide = useSyncExternalStore(subscribeWindowShape, isWindowWide);
+  const isInFront = useSyncExternalStore(foreground.subscribe, foreground.isShown);
   const [isButtonFullScreen, setIsButtonFullScreen] = useState(false);
   // Hidden at the start: the video begins by itself, and a tap brings them.
   const [controlsShown, setControlsShown] = useState(false);
@@ -245,6 +246,14 @@ export function usePlayerState(
     showSystemBarsOver('dark');
     return () => showSystemBarsOver('light');
   }, [isFullScreen]);
+
+  // The full-screen video has the whole screen, without the system bars. They come back
+  // while the app is away, and are hidden again on its return: a system may show them then.
+  useEffect(() => {
+    if (!isFullScreen || !isInFront) return;
+    setSystemBarsHidden(true);
+    return () => setSystemBarsHidden(false);
+  }, [isFullScreen, isInFront]);
 
   // Leaving full screen by the window turning upright allows every orientation again.
   const wasWide = useRef(isWide);

@@ -10,7 +10,7 @@ import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { PlainIcon } from '../../components/plainIcons';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { OFFLINE_MESSAGE } from '../../platform/connectivity';
-import { FONT, PRIMARY, rem, SURFACE, TEXT_SECONDARY } from '../../theme';
+import { FONT, pastInset, PRIMARY, rem, SURFACE, TEXT_SECONDARY } from '../../theme';
 import { TOKENS } from '../../tokens';
 import { Grid } from '../../components/addonList/Grid';
 import { SEARCH_SCROLL_KEY } from './keptSearch';
@@ -47,7 +47,9 @@ function SearchField({
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
-        m: 1.25,
+        my: 1.25,
+        ml: pastInset('left', 10),
+        mr: pastInset('right', 10),
         pl: 2,
         pr: 1.5,
         height: 50,

@@ -7,7 +7,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { PlainIcon } from '../../components/plainIcons';
-import { FONT, ON_PRIMARY, PRIMARY, rem, SHADOW_ON_BLUE, STAR_SETTING, SURFACE } from '../../theme';
+import { FONT, ON_PRIMARY, pastInset, PRIMARY, rem, SHADOW_ON_BLUE, STAR_SETTING, SURFACE } from '../../theme';
 import { useSettingState } from './useSettingState';
 
 function Row({ icon, title, onClick }: { icon: ReactNode; title: string; onClick(): void }) {
@@ -29,7 +29,10 @@ export function Setting() {
   return (
     <>
       <ScreenAppBar title="Setting" />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, bgcolor: SURFACE }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, bgcolor: SURFACE, pl: pastInset('left'), pr: pastInset('right') }}
+      >
         <Row
           icon={<PlainIcon name="star" size={24} color={STAR_SETTING} />}
           title="Rate 5 stars if you like this app!"

@@ -17,7 +17,7 @@ import { PlainIcon } from '../../components/plainIcons';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { OFFLINE_MESSAGE } from '../../platform/connectivity';
 import { videoIdOf } from '../../platform/videoId';
-import { FONT, ON_PRIMARY, PRIMARY, rem, SHADOW_ON_BLUE, SURFACE } from '../../theme';
+import { FONT, ON_PRIMARY, pastInset, PRIMARY, rem, SHADOW_ON_BLUE, SURFACE } from '../../theme';
 import { TOKENS } from '../../tokens';
 import { convertDuration } from '../../utils/convertDuration';
 import { useVideoState, type VideoFailure } from './useVideoState';
@@ -26,6 +26,8 @@ const CHIP_SELECTED = TOKENS['color-chip-chosen'];
 const CHIP_OTHER = TOKENS['color-chip'];
 // On a phone the thumbnail is the screen less 50; wider windows keep the list readable.
 const LIST_MAX_WIDTH = 600;
+const SIDE_LEFT = pastInset('left', 12);
+const SIDE_RIGHT = pastInset('right', 12);
 
 const MESSAGES: Record<Exclude<VideoFailure, null>, string> = {
   categories: 'The video categories could not be loaded.',
@@ -139,7 +141,7 @@ function VideoList({
             ref={virtualizer.measureElement}
             aria-setsize={videos.length}
             aria-posinset={item.index + 1}
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: 1.5, pt: 1.5 }}
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, pl: SIDE_LEFT, pr: SIDE_RIGHT, pt: 1.5 }}
             style={{ transform: `translateY(${item.start}px)` }}
           >
             <Box sx={{ maxWidth: LIST_MAX_WIDTH, mx: 'auto' }}>
@@ -171,7 +173,8 @@ function CategoryStrip({
         display: 'flex',
         alignItems: 'center',
         gap: 1,
-        px: 1.5,
+        pl: SIDE_LEFT,
+        pr: SIDE_RIGHT,
         overflowX: 'auto',
         overflowY: 'hidden',
         scrollbarWidth: 'none',
