@@ -114,6 +114,7 @@ function PlayerView({
           width: full ? 'min(100%, calc(100dvh * 16 / 9))' : '100%',
           aspectRatio: '16 / 9',
           display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
           // Clips as hidden did, but is no scroll box, so what it holds in flow can make it taller than 16:9.
           overflow: 'clip',
         }}
