@@ -92,19 +92,19 @@ export function ReadMore({
 
   useLayoutEffect(() => {
     const element = twin.current?.parentElement;
-    const shown = root.current;
-    if (!element || !shown || typeof ResizeObserver === 'undefined') return undefined;
+    const drawn = root.current;
+    if (!element || !drawn || typeof ResizeObserver === 'undefined') return undefined;
     let width = element.clientWidth;
-    let line = lineHeightOf(shown);
+    let line = lineHeightOf(drawn);
     // The phone's text size changes the shown text's height, not the twin's.
     const observer = new ResizeObserver(() => {
-      if (element.clientWidth === width && lineHeightOf(shown) === line) return;
+      if (element.clientWidth === width && lineHeightOf(drawn) === line) return;
       width = element.clientWidth;
-      line = lineHeightOf(shown);
+      line = lineHeightOf(drawn);
       setLayoutKey((key) => key + 1);
     });
     observer.observe(element);
-    observer.observe(shown);
+    observer.observe(drawn);
     let live = true;
     // Measured already with the fonts in place, unless one is still on its way.
     if (document.fonts?.status === 'loading')
