@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { layoutFaults, type LayoutFaults } from './layoutFaults';
+import { layoutFaults, NO_FAULTS, type LayoutFaults } from './layoutFaults';
 
 const FONT = 'font: 16px/20px sans-serif; margin: 0;';
 
@@ -55,13 +55,6 @@ test.use({ viewport: { width: 412, height: 860 } });
 for (const [what, markup, expected] of CASES) {
   test(`the layout checks: ${what}`, async ({ page }) => {
     await page.setContent(`<!doctype html><body style="margin: 0">${markup}</body>`);
-    expect(await layoutFaults(page)).toEqual({
-      overlapping: [],
-      offside: [],
-      clipped: [],
-      spilled: [],
-      unreachable: [],
-      ...expected,
-    });
+    expect(await layoutFaults(page)).toEqual({ ...NO_FAULTS, ...expected });
   });
 }

@@ -14,6 +14,9 @@ export interface LayoutFaults {
   unreachable: string[];
 }
 
+/** A screen drawn whole. */
+export const NO_FAULTS: LayoutFaults = { overlapping: [], offside: [], clipped: [], spilled: [], unreachable: [] };
+
 /**
  * Looks at everything the user can see (not what lies under a covered screen, a modal or
  * an invisible box) and reports the faults a larger text size brings: no threshold is

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { CATALOG, expect, openListingFromStart, setFault, tabPanelOf, test } from './fixtures';
-import { layoutFaults } from './layoutFaults';
+import { layoutFaults, NO_FAULTS } from './layoutFaults';
 import { cards, fakeYoutube, feed, idOf, showControlsOnceItPlays } from './youtube';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results';
@@ -187,13 +187,7 @@ for (const [screen, reach] of Object.entries(SCREENS)) {
       await reach(page);
       await settled(page);
       await page.screenshot({ path: `${SHOTS}/text-${scale}-${screen.replace(/\W+/g, '-')}.png` });
-      expect(await layoutFaults(page)).toEqual({
-        overlapping: [],
-        offside: [],
-        clipped: [],
-        spilled: [],
-        unreachable: [],
-      });
+      expect(await layoutFaults(page)).toEqual(NO_FAULTS);
       expect(await widthOf(page)).toBeLessThanOrEqual(412);
     });
   }
