@@ -70,6 +70,8 @@ export const theme = createTheme({
         },
       },
     },
+    // A link in a notice breaks where it must rather than run off the side at a large text size.
+    MuiSnackbarContent: { styleOverrides: { message: { minWidth: 0, overflowWrap: 'anywhere' } } },
     MuiAppBar: {
       defaultProps: { elevation: 1, position: 'static', color: 'inherit' },
       styleOverrides: { root: { backgroundColor: SURFACE, color: PRIMARY } },

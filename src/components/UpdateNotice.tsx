@@ -6,7 +6,11 @@ import Snackbar from '@mui/material/Snackbar';
 import { ThemeProvider } from '@mui/material/styles';
 import { updateHolds as defaultHolds, type UpdateHolds } from '../platform/updateHold';
 import { FONT, PRIMARY, theme } from '../theme';
+import { TOKENS } from '../tokens';
 import { PlainIcon } from './plainIcons';
+
+// Drawn over the whole page, not inside a tab's: clear of the bottom bar, which grows with the phone's text size.
+const ABOVE_BOTTOM_BAR = { bottom: { xs: `calc(${TOKENS['size-bottom-bar']} + 16px)` } } as const;
 
 export const UPDATE_WAITS = 'The update will apply when downloads and videos have finished.';
 
@@ -30,7 +34,7 @@ export function UpdateNotice({ onReload, holds = defaultHolds }: Props) {
     <Snackbar
       open={isOpen && !isCovering}
       message={isWaiting ? UPDATE_WAITS : 'Update available'}
-      sx={{ bottom: { xs: 80 }, '& .MuiSnackbarContent-message': { fontFamily: FONT } }}
+      sx={{ ...ABOVE_BOTTOM_BAR, '& .MuiSnackbarContent-message': { fontFamily: FONT } }}
       action={
         <>
           {!isWaiting && (

@@ -113,7 +113,10 @@ function PlayerView({
           position: 'relative',
           width: full ? 'min(100%, calc(100dvh * 16 / 9))' : '100%',
           aspectRatio: '16 / 9',
-          overflow: 'hidden',
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          // Clips as hidden did, but is no scroll box, so what it holds in flow can make it taller than 16:9.
+          overflow: 'clip',
         }}
       >
         {/* The host stays in one place in the tree, so turning the device never reloads the video. */}
@@ -149,7 +152,9 @@ function PlayerView({
 }
 
 // Over the video: clear of the controls' rows, letting taps through to the player except on the button.
-const NOTE_AREA = { position: 'absolute', inset: '20% 8%', gap: 1.5, pointerEvents: 'none' } as const;
+// In the surface's one grid cell, not placed over it: a note that the phone's text size makes taller than
+// the video grows the surface rather than being cut. Margins in % are of the width: 11.25 % is 20 % of a 16:9 height.
+const NOTE_AREA = { gridArea: '1 / 1', margin: '11.25% 8%', gap: 1.5, pointerEvents: 'none' } as const;
 
 function OtherCard({ video, onTap }: { video: VideoRecord; onTap: () => void }) {
   const title = titleOf(video) ?? '';

@@ -86,8 +86,9 @@ export function PlayerControls({ state }: { state: PlayerState }) {
         <Box
           data-testid="player-controls"
           sx={{
-            position: 'absolute',
-            inset: 0,
+            // In the surface's grid cell: rows that the phone's text size makes taller than the video grow it.
+            gridArea: '1 / 1',
+            position: 'relative',
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'space-between',

@@ -168,7 +168,8 @@ function CategoryStrip({
       role="toolbar"
       aria-label="Categories"
       sx={{
-        height: 50,
+        // The strip and its chips grow with their text.
+        height: rem(50),
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
@@ -190,7 +191,7 @@ function CategoryStrip({
             onClick={() => onTap(index)}
             sx={{
               flex: 'none',
-              height: 34,
+              height: rem(34),
               px: 2,
               borderRadius: 999,
               bgcolor: isSelected ? CHIP_SELECTED : CHIP_OTHER,
