@@ -56,8 +56,12 @@ async function toTheListingsEnd(page: Page, row: (list: Locator) => Locator): Pr
   const list = page.getByTestId('addon-list');
   await list.locator('.addon-card').first().waitFor();
   const toEnd = () => list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  await toEnd();
-  await expect(row(list)).toBeVisible();
+  // Cards grown with the text are measured after the first scroll and push the end away,
+  // as they would under a user's finger: scroll on until the row shows.
+  await expect(async () => {
+    await toEnd();
+    await expect(row(list)).toBeVisible({ timeout: 500 });
+  }).toPass();
   // The row has come in and made the list longer.
   await toEnd();
 }
