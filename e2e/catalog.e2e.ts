@@ -1,4 +1,4 @@
-import type { Locator, Page, Response } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { CATALOG, expect, hostCalls, setFault, test } from './fixtures';
 
 type CatalogRecord = Record<string, unknown> & { id: unknown; title: unknown };
@@ -10,20 +10,38 @@ const isPage = (url: string) => url.startsWith(`${CATALOG}addons?`) && !url.incl
 const offsetOf = (url: string) => Number(new URL(url).searchParams.get('start'));
 const isSkin = (record: CatalogRecord) => String(record.title).toLowerCase().includes('skin');
 
-/** Every catalog page the app asked for, and the records of those that answered. */
+/**
+ * Every catalog page the app asked for, and the offsets of those that came back whole
+ * with 200. Their records are asked of the sample server itself (`recordsAt`): the
+ * browser's devtools do not always keep the body of an answer the page read as a stream.
+ */
 function watchCatalog(page: Page) {
   const offsets: number[] = [];
-  const answered: { offset: number; records: CatalogRecord[] }[] = [];
+  const answered: number[] = [];
   page.on('request', (request) => {
     if (isPage(request.url())) offsets.push(offsetOf(request.url()));
   });
-  page.on('response', async (response: Response) => {
-    if (!isPage(response.url()) || response.status() !== 200) return;
-    const body = (await response.json().catch(() => null)) as { data?: CatalogRecord[] } | null;
-    if (body?.data) answered.push({ offset: offsetOf(response.url()), records: body.data });
+  page.on('requestfinished', async (request) => {
+    if (isPage(request.url()) && (await request.response())?.status() === 200) answered.push(offsetOf(request.url()));
   });
   return { offsets, answered };
 }
+
+const served = new Map<number, Promise<CatalogRecord[]>>();
+
+/** The records of the catalog page at `offset` as the sample server serves it without faults. */
+function recordsAt(offset: number): Promise<CatalogRecord[]> {
+  let records = served.get(offset);
+  if (!records) {
+    records = fetch(`${CATALOG}addons?cat=all&sort=download&start=${offset}`)
+      .then((response) => response.json() as Promise<{ data: CatalogRecord[] }>)
+      .then((body) => body.data);
+    served.set(offset, records);
+  }
+  return records;
+}
+
+const firstKept = async (offset: number) => (await recordsAt(offset)).find((r) => !isSkin(r))!;
 
 /** The listing starts where this makes the random draw land (0 to 999). */
 async function startAt(page: Page, offset: number) {
@@ -46,6 +64,21 @@ async function openListing(page: Page, card: 'Addons' | 'Skins') {
 
 async function scrollToEnd(list: Locator) {
   await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+}
+
+/** Scrolls on at the end, as a user would, until `offset` has been asked `times` times. */
+async function scrollUntilAsked(list: Locator, offsets: readonly number[], offset: number, times: number) {
+  const asked = () => offsets.filter((o) => o === offset).length;
+  await expect
+    .poll(async () => {
+      // No scroll past the one that asked: the page's records are to be seen where they came.
+      if (asked() >= times) return asked();
+      // Up a little first: a list already at its end sends no scroll event.
+      await list.evaluate((element) => element.scrollBy({ top: -200 }));
+      await scrollToEnd(list);
+      return asked();
+    })
+    .toBe(times);
 }
 
 const headings = (list: Locator) => list.getByRole('heading').allTextContents();
@@ -74,14 +107,21 @@ test('"Addons" starts at a random place and pages on by scrolling, never fetchin
   expect(new Set(offsets).size).toBe(offsets.length);
   offsets.slice(1).forEach((offset, i) => expect(offset).toBe(offsets[i]! + 15));
   for (const title of await headings(list)) expect(title.toLowerCase()).not.toContain('skin');
-  // A page that arrives after the scroll pushes the loading row down again: scroll on.
-  const loadingRow = list.getByRole('status', { name: 'Loading' });
+  // The next page is held at the server: each page that comes pushes the loading row out
+  // of view again, so only a page still on its way leaves it to be seen at the end.
+  const next = offsets.at(-1)! + 15;
+  await setFault(CATALOG, { mode: 'hang', match: `start=${next}` });
   await expect
     .poll(async () => {
       await scrollToEnd(list);
-      return loadingRow.isVisible();
+      return catalog.offsets.at(-1);
     })
-    .toBe(true);
+    .toBe(next);
+  const loadingRow = list.getByRole('status', { name: 'Loading' });
+  await expect(async () => {
+    await scrollToEnd(list);
+    await expect(loadingRow).toBeInViewport({ timeout: 1000 });
+  }).toPass();
 });
 
 test('"Skins" lists only titles with "skin" in them', async ({ page }) => {
@@ -111,8 +151,9 @@ test('with 450 records loaded only the cards in view are in the document', async
   await startAt(page, 0);
   const catalog = watchCatalog(page);
   const list = await openListing(page, 'Addons');
-  const loaded = () => catalog.answered.flatMap((a) => a.records).filter((r) => !isSkin(r)).length;
-  while (loaded() < 450) {
+  const loaded = async () =>
+    (await Promise.all(catalog.answered.map(recordsAt))).flat().filter((r) => !isSkin(r)).length;
+  while ((await loaded()) < 450) {
     const answered = catalog.answered.length;
     await expect
       .poll(async () => {
@@ -130,15 +171,14 @@ test('with 450 records loaded only the cards in view are in the document', async
 
   // Scrolling back to the top shows the first records again.
   await list.evaluate((element) => element.scrollTo({ top: 0 }));
-  const first = catalog.answered[0]!.records.find((r) => !isSkin(r))!;
+  const first = await firstKept(0);
   await expect(list.getByRole('heading', { name: String(first.title), exact: true })).toBeVisible();
 });
 
 test('a heart is kept on the device whole, members the app never reads included', async ({ page }) => {
   await startAt(page, 0);
-  const catalog = watchCatalog(page);
   const list = await openListing(page, 'Addons');
-  const record = catalog.answered[0]!.records.find((r) => !isSkin(r))!;
+  const record = await firstKept(0);
   const card = list.getByRole('button', { name: String(record.title), exact: true }).locator('..');
   const heart = card.getByRole('button', { name: 'Favorite', exact: true });
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
@@ -172,19 +212,17 @@ test('a page that fails is asked again the next time the end is reached', async 
   const list = await openListing(page, 'Addons');
 
   const failed = page.waitForResponse((r) => isPage(r.url()) && offsetOf(r.url()) === 15);
-  await scrollToEnd(list);
+  await scrollUntilAsked(list, catalog.offsets, 15, 1);
   expect((await failed).status()).toBe(500);
   await expect(list.getByText('Could not load more.')).toBeVisible();
   await expect(list.getByRole('button', { name: 'Try again' })).toBeVisible();
 
-  await page.waitForTimeout(1100);
+  // Scrolling on at the end asks the page again once the spacing after a failure is over.
   const retried = page.waitForResponse((r) => isPage(r.url()) && offsetOf(r.url()) === 15);
-  await list.evaluate((element) => element.scrollBy({ top: -200 }));
-  await scrollToEnd(list);
+  await scrollUntilAsked(list, catalog.offsets, 15, 2);
   expect((await retried).status()).toBe(200);
-  await expect.poll(() => catalog.offsets.filter((o) => o === 15).length).toBe(2);
-  await expect.poll(() => catalog.answered.some((a) => a.offset === 15)).toBe(true);
-  const second = catalog.answered.find((a) => a.offset === 15)!.records.find((r) => !isSkin(r))!;
+  await expect.poll(() => catalog.answered.includes(15)).toBe(true);
+  const second = await firstKept(15);
   await expect(list.getByRole('heading', { name: String(second.title), exact: true })).toBeAttached();
 });
 
@@ -193,17 +231,17 @@ test('the row of a failed page says so, and its "Try again" asks the page again'
   const catalog = watchCatalog(page);
   await setFault(CATALOG, { mode: 'error', match: 'start=15', times: 1 });
   const list = await openListing(page, 'Addons');
-  await scrollToEnd(list);
+  await scrollUntilAsked(list, catalog.offsets, 15, 1);
   const retry = list.getByRole('button', { name: 'Try again' });
   await expect(retry).toBeVisible();
   await expect(list.getByRole('status', { name: 'Loading' })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/catalog-page-failed.png` });
 
   await retry.click();
-  await expect.poll(() => catalog.answered.some((a) => a.offset === 15)).toBe(true);
+  await expect.poll(() => catalog.answered.includes(15)).toBe(true);
   expect(catalog.offsets.filter((o) => o === 15)).toHaveLength(2);
   await expect(list.getByText('Could not load more.')).toHaveCount(0);
-  const second = catalog.answered.find((a) => a.offset === 15)!.records.find((r) => !isSkin(r))!;
+  const second = await firstKept(15);
   await expect(list.getByRole('heading', { name: String(second.title), exact: true })).toBeAttached();
 });
 
@@ -231,9 +269,8 @@ test('a card opens after the advert, with the folder asked once, and "rate" foll
 
 test('Tab walks from card to card past the cards first drawn, each one in view when reached', async ({ page }) => {
   await startAt(page, 0);
-  const catalog = watchCatalog(page);
   const list = await openListing(page, 'Addons');
-  const titles = catalog.answered[0]!.records.filter((r) => !isSkin(r)).map((r) => String(r.title));
+  const titles = (await recordsAt(0)).filter((r) => !isSkin(r)).map((r) => String(r.title));
   await list.getByRole('button', { name: titles[0], exact: true }).focus();
   // Each card has three stops: the card, its heart, its share button.
   for (let card = 1; card <= 6; card += 1) {
@@ -248,9 +285,8 @@ test('Tab walks from card to card past the cards first drawn, each one in view w
 
 test('share hands the link with the title as subject to the share sheet', async ({ page }) => {
   await startAt(page, 0);
-  const catalog = watchCatalog(page);
   const list = await openListing(page, 'Addons');
-  const record = catalog.answered[0]!.records.find((r) => !isSkin(r))!;
+  const record = await firstKept(0);
   const card = list.getByRole('button', { name: String(record.title), exact: true }).locator('..');
   await card.getByRole('button', { name: 'Share', exact: true }).click();
   await expect

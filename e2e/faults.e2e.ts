@@ -24,9 +24,9 @@ type Mode = FaultMode;
 // Answers that still carry the records, in another wrapping or with a wait.
 const READABLE: readonly Mode[] = ['delay', 'charset', 'nocharset', 'utf16'];
 
-// Answers that came but hold no list where one belongs: the screen says so rather than
-// claiming the server could not be reached.
-const UNREADABLE: readonly Mode[] = ['notjson', 'dataobject', 'nodata', 'nulldata'];
+// Answers that came but hold no list where one belongs, or never end: the screen says so
+// rather than claiming the server could not be reached.
+const UNREADABLE: readonly Mode[] = ['notjson', 'dataobject', 'nodata', 'nulldata', 'endless'];
 const CATALOG_UNREADABLE = 'The catalog sent an answer this app cannot read.';
 const FEED_UNREADABLE = 'The video feed sent an answer this app cannot read.';
 

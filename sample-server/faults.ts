@@ -15,6 +15,8 @@ export const FAULT_MODES = [
   'nodata',
   'nulldata',
   'refuse',
+  // The answer's opening, then white space without end: a JSON answer never complete.
+  'endless',
 ] as const;
 
 /** Switches for package files only; JSON answers go on as normal under them. */

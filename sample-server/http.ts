@@ -13,8 +13,10 @@ export interface Reply {
   paced?: boolean;
   /** Sent without Content-Length. */
   chunked?: boolean;
-  /** In place of `body`: this many bytes of filler, made as they are sent. */
+  /** After `body`: this many bytes of filler (Infinity: until the client goes), made as they are sent. */
   fillerBytes?: number;
+  /** The filler's byte: "Z" unless set. */
+  fillerByte?: number;
   cacheControl?: string;
   /** A file that answers Range requests: its strong ETag, which If-Range is compared with. */
   etag?: string;
@@ -236,6 +238,14 @@ function alterJson(site: Site, mode: FaultMode, url: URL, reply: Reply): Reply {
       };
     case 'notjson':
       return { ...reply, contentType: 'application/json', body: Buffer.from('<html>oops</html>') };
+    case 'endless':
+      return {
+        ...reply,
+        chunked: true,
+        body: reply.body.subarray(0, reply.body.length - 1),
+        fillerBytes: Infinity,
+        fillerByte: 0x20,
+      };
     default:
       return reply;
   }
@@ -263,7 +273,7 @@ function sendReply(
     return;
   }
   if (reply.fillerBytes !== undefined) {
-    void sendFiller(res, reply.fillerBytes);
+    void sendFiller(res, reply);
     return;
   }
   if (reply.paced && state.paceMs > 0) {
@@ -278,12 +288,18 @@ function sendReply(
   res.end(reply.body);
 }
 
-const FILLER = Buffer.alloc(1024 * 1024, 0x5a);
+const FILLER_SIZE = 1024 * 1024;
+const fillers = new Map<number, Buffer>();
 
-async function sendFiller(res: http.ServerResponse, bytes: number): Promise<void> {
-  for (let sent = 0; sent < bytes; sent += FILLER.length) {
+async function sendFiller(res: http.ServerResponse, reply: Reply): Promise<void> {
+  const bytes = reply.fillerBytes ?? 0;
+  const byte = reply.fillerByte ?? 0x5a;
+  let filler = fillers.get(byte);
+  if (!filler) fillers.set(byte, (filler = Buffer.alloc(FILLER_SIZE, byte)));
+  if (reply.body.length > 0 && !res.write(reply.body)) await drained(res);
+  for (let sent = 0; sent < bytes; sent += filler.length) {
     if (res.destroyed) return;
-    if (!res.write(FILLER.subarray(0, Math.min(FILLER.length, bytes - sent)))) await drained(res);
+    if (!res.write(filler.subarray(0, Math.min(filler.length, bytes - sent)))) await drained(res);
   }
   res.end();
 }

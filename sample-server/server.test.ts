@@ -188,6 +188,33 @@ describe('faults', () => {
     expect(await (await fetch(catalog('addons?start=0'))).json()).toEqual(expected);
   });
 
+  it.each([
+    ['catalog', 'addons?start=0'],
+    ['video', 'main.json'],
+  ] as const)('sends the %s answer without end in mode endless, until the client goes', async (server, path) => {
+    const base = server === 'catalog' ? servers.catalogBaseUrl : servers.videoBaseUrl;
+    const normal = await (await fetch(base + path)).text();
+    await addFault(base, { mode: 'endless' });
+    const res = await fetch(base + path);
+    expect(res.headers.get('content-length')).toBeNull();
+    const reader = res.body!.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    while (size < 16 * 1024 * 1024) {
+      const { done, value } = await reader.read();
+      expect(done).toBe(false);
+      chunks.push(value!);
+      size += value!.byteLength;
+    }
+    await reader.cancel();
+    const text = Buffer.concat(chunks).toString('utf8');
+    expect(text.startsWith(normal.slice(0, -1))).toBe(true);
+    expect(text.slice(normal.length - 1).trim()).toBe('');
+    // The server goes on answering once the client has let go.
+    await fetch(`${base}__faults`, { method: 'DELETE' });
+    expect(await (await fetch(base + path)).text()).toBe(normal);
+  });
+
   it('rejects unknown modes', async () => {
     const res = await fetch(catalog('__faults'), { method: 'POST', body: JSON.stringify({ mode: 'explode' }) });
     expect(res.status).toBe(400);

@@ -4,7 +4,9 @@ import {
   charsetOf,
   decodeBody,
   failureKind,
+  fetchGet,
   getJson,
+  MAX_ANSWER_BYTES,
   REQUEST_TIMEOUT_MS,
   ResponseError,
   setHttpGet,
@@ -141,5 +143,61 @@ describe('failureKind', () => {
     const outcome = getJson('slow').catch((error: unknown) => failureKind(error));
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
     await expect(outcome).resolves.toBe('unreachable');
+  });
+});
+
+describe('fetchGet reads an answer as it comes, up to MAX_ANSWER_BYTES', () => {
+  const CHUNK = 256 * 1024;
+
+  /** A body of `total` bytes (endless when Infinity) in chunks; counts what was pulled. */
+  function streamed(total: number) {
+    const seen = { pulled: 0, cancelled: false };
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const size = Math.min(CHUNK, total - seen.pulled);
+        if (size <= 0) return controller.close();
+        seen.pulled += size;
+        controller.enqueue(new Uint8Array(size).fill(0x20));
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
+    });
+    return { body, seen };
+  }
+
+  function serveFetch(body: ReadableStream<Uint8Array>, headers: Record<string, string> = {}) {
+    vi.stubGlobal(
+      'fetch',
+      async () => new Response(body, { headers: { 'content-type': 'application/json', ...headers } }),
+    );
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('takes an answer of exactly the limit whole', async () => {
+    serveFetch(streamed(MAX_ANSWER_BYTES).body);
+    await expect(fetchGet('page')).resolves.toMatchObject({ body: { byteLength: MAX_ANSWER_BYTES } });
+  });
+
+  // A finite body may have ended by the time it is dropped; an endless one is cut off.
+  it.each([
+    ['one byte past the limit', MAX_ANSWER_BYTES + 1, false],
+    ['an answer that never ends', Infinity, true],
+  ])('drops %s as it comes, as an answer it cannot read', async (_case, total, cutOff) => {
+    const { body, seen } = streamed(total);
+    serveFetch(body);
+    const error = await fetchGet('page').catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(ResponseError);
+    expect(failureKind(error)).toBe('unreadable');
+    if (cutOff) expect(seen.cancelled).toBe(true);
+    expect(seen.pulled).toBeLessThanOrEqual(MAX_ANSWER_BYTES + 2 * CHUNK);
+  });
+
+  it('reads nothing of an answer whose stated length is past the limit', async () => {
+    const { body, seen } = streamed(10);
+    serveFetch(body, { 'content-length': String(MAX_ANSWER_BYTES + 1) });
+    await expect(fetchGet('page')).rejects.toThrow(/longer than/);
+    expect(seen.cancelled).toBe(true);
   });
 });

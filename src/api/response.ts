@@ -8,6 +8,12 @@ import { keepAnswerSources } from './recordSource';
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 /**
+ * The most of an answer read: far above any catalog page or feed list, and far below what
+ * takes a phone's memory. An answer that goes on past it is dropped as it comes.
+ */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+
+/**
  * 'unreachable': no answer came (no network, refused, cut off, out of time, or an error
  * status whose body is no answer). 'unreadable': an answer came that is not one.
  */
@@ -120,11 +126,44 @@ export const fetchGet: HttpGet = async (url, signal) => {
 export async function readResponse(url: string, pending: Promise<Response>): Promise<RawResponse> {
   try {
     const response = await pending;
-    const body = new Uint8Array(await response.arrayBuffer());
+    const body = await readLimited(response, url);
     return { status: response.status, contentType: response.headers.get('content-type'), body };
   } catch (error) {
+    if (error instanceof ResponseError) throw error;
     throw unreachable(`request failed: ${url}`, error);
   }
+}
+
+const tooLong = (url: string) => new ResponseError(`answer longer than ${MAX_ANSWER_BYTES} bytes: ${url}`);
+
+/** The body's bytes, read as they come, up to `MAX_ANSWER_BYTES`. */
+async function readLimited(response: Response, url: string): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > MAX_ANSWER_BYTES) {
+    void response.body?.cancel().catch(() => undefined);
+    throw tooLong(url);
+  }
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_ANSWER_BYTES) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLong(url);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
 }
 
 let httpGet: HttpGet = fetchGet;
