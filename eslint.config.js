@@ -19,8 +19,9 @@ const layers = [
   below('platform', ...UPPER),
   below('navigation', ...UPPER),
   below('components', 'screens', 'main.tsx'),
-  // The service worker is a program of its own, run where the page's modules are not.
-  { target: './src/sw', from: './src', except: ['./sw'] },
+  // The service worker is a program of its own, run where the page's modules are not; it
+  // shares only plain utilities (tsconfig.sw.json checks them against the worker's globals).
+  { target: './src/sw', from: './src', except: ['./sw', './utils'] },
 ];
 
 export default tseslint.config(

@@ -2,6 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 import { CATALOG, expect, setFault, setHostAnswer, test } from './fixtures';
 import { cards, fakeYoutube, openVideo, showControlsOnceItPlays } from './youtube';
 
+/** Each tab and the title its page shows. */
+const TABS = [
+  ['Home', 'Add-on for Blokvara'],
+  ['My Favorite', 'Favorite'],
+  ['Search', 'Search'],
+  ['Setting', 'Setting'],
+] as const;
+
 // A notched phone held upright: the status bar above, the home indicator below.
 const TOP = 47;
 const BOTTOM = 34;
@@ -45,12 +53,7 @@ test.describe('upright', () => {
     page,
   }) => {
     await page.goto('./');
-    for (const [tab, name] of [
-      ['Home', 'Add-on for Blokvara'],
-      ['My Favorite', 'Favorite'],
-      ['Search', 'Search'],
-      ['Setting', 'Setting'],
-    ] as const) {
+    for (const [tab, name] of TABS) {
       await page.getByRole('tab', { name: tab }).tap();
       await expectBarClear(page, name);
       await page.screenshot({ path: `${SHOTS}/insets-${tab.replace(' ', '-').toLowerCase()}.png` });
@@ -237,12 +240,7 @@ for (const [name, insets] of LANDSCAPE) {
 
     test('the four tabs and a notice: inside the insets, the bars across the screen', async ({ page }) => {
       await page.goto('./');
-      for (const [tab, name] of [
-        ['Home', 'Add-on for Blokvara'],
-        ['My Favorite', 'Favorite'],
-        ['Search', 'Search'],
-        ['Setting', 'Setting'],
-      ] as const) {
+      for (const [tab, name] of TABS) {
         await page.getByRole('tab', { name: tab }).tap();
         await expectBarAcross(page, name);
         await expectInside(page, insets, `wide-${slug}-${tab.replace(' ', '-').toLowerCase()}`);

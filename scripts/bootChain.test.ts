@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { entrySteps, preloadsOf, type ChunkInfo } from './bootChain';
+import { entrySteps, preloadsOf } from './bootChain';
+import type { BuiltChunk } from './bundleGraph';
 
-const chunk = (fileName: string, more: Partial<ChunkInfo> = {}): [string, ChunkInfo] => [
+const chunk = (fileName: string, more: Partial<BuiltChunk> = {}): [string, BuiltChunk] => [
   fileName,
   { type: 'chunk', fileName, ...more },
 ];

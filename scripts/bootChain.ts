@@ -4,18 +4,7 @@
 // preloads the chunks of all its steps (`<link rel="modulepreload">`: fetched and parsed,
 // not run), so they come in parallel and still run in their own tasks, in turn.
 import type { Plugin } from 'vite';
-
-/** The part of an output chunk the plan reads. */
-export interface ChunkInfo {
-  type: 'chunk' | 'asset';
-  fileName: string;
-  isEntry?: boolean;
-  moduleIds?: readonly string[];
-  imports?: readonly string[];
-  dynamicImports?: readonly string[];
-  /** The stylesheets the chunk's modules import (Vite's own metadata). */
-  viteMetadata?: { importedCss: ReadonlySet<string> };
-}
+import { addWithImports, type Bundle } from './bundleGraph.ts';
 
 export interface EntrySteps {
   /** The entry's own file. */
@@ -25,20 +14,13 @@ export interface EntrySteps {
 }
 
 /** The steps of the entry chunk that holds the module `entryId`; null when the bundle has none. */
-export function entrySteps(bundle: Record<string, ChunkInfo>, entryId: string): EntrySteps | null {
+export function entrySteps(bundle: Bundle, entryId: string): EntrySteps | null {
   // The page's module script is built into the page's entry chunk, whose facade is the page.
   const entry = Object.values(bundle).find((chunk) => chunk.isEntry && chunk.moduleIds?.includes(entryId));
   if (!entry) return null;
   const files = new Set<string>();
   const styles = new Set<string>();
-  const add = (file: string) => {
-    const chunk = bundle[file];
-    if (files.has(file) || chunk?.type !== 'chunk') return;
-    files.add(file);
-    chunk.viteMetadata?.importedCss.forEach((style) => styles.add(style));
-    chunk.imports?.forEach(add);
-  };
-  entry.dynamicImports?.forEach(add);
+  entry.dynamicImports?.forEach((step) => addWithImports(bundle, step, files, styles));
   // The last step's stylesheet too: a step waits for its stylesheets to load before it runs.
   return { entry: entry.fileName, files: [...files, ...styles] };
 }
@@ -64,7 +46,7 @@ export function bootChain(entryId: string) {
     generateBundle: {
       order: 'pre',
       handler(_, bundle) {
-        steps = entrySteps(bundle as Record<string, ChunkInfo>, entryId);
+        steps = entrySteps(bundle as Bundle, entryId);
       },
     },
   };

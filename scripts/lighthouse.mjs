@@ -5,6 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { findChromium, QUIET_CHROMIUM_FLAGS } from './chromium.ts';
 import { followSamplePorts } from './samplePorts.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
@@ -41,16 +42,8 @@ async function waitFor(address) {
 await waitFor(url);
 await waitFor(`${process.env.VIDEO_BASE_URL}main.json`);
 
-const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const chromeFlags = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const chromePath = findChromium();
+const chromeFlags = ['--headless=new', ...QUIET_CHROMIUM_FLAGS];
 // Chromium refuses to start as root without it; the project's users are not root.
 if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
 

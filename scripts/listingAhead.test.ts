@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { listingFiles, writeListingAhead, type BuiltChunk } from './listingAhead.ts';
+import type { BuiltChunk } from './bundleGraph.ts';
+import { listingFiles, writeListingAhead } from './listingAhead.ts';
 
 const chunk = (fileName: string, more: Partial<BuiltChunk> = {}): [string, BuiltChunk] => [
   fileName,

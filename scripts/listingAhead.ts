@@ -5,19 +5,9 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { catalogPageAddress } from '../src/utils/catalogAddress.ts';
+import { addWithImports, type Bundle } from './bundleGraph.ts';
 
 const SLOT = /<script type="application\/json" data-listing-ahead><\/script>/;
-
-/** The part of a built chunk read here. */
-export interface BuiltChunk {
-  type: 'chunk' | 'asset';
-  fileName: string;
-  isEntry?: boolean;
-  facadeModuleId?: string | null;
-  imports?: readonly string[];
-  dynamicImports?: readonly string[];
-  viteMetadata?: { importedCss: ReadonlySet<string> } | undefined;
-}
 
 export interface ListingAhead {
   /** The catalog's page address; the start position follows it. */
@@ -26,31 +16,23 @@ export interface ListingAhead {
   files: readonly string[];
 }
 
-/** `fileName` and every chunk it imports statically, with their stylesheets. */
-function withImports(bundle: Record<string, BuiltChunk>, fileName: string, into: Set<string>): Set<string> {
-  const chunk = bundle[fileName];
-  if (chunk === undefined || chunk.type !== 'chunk' || into.has(fileName)) return into;
-  into.add(fileName);
-  for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css);
-  for (const imported of chunk.imports ?? []) withImports(bundle, imported, into);
-  return into;
-}
-
 /**
  * The files that the dynamic import of `module` (the listing's screen) loads, less those
  * of the page's entry and of the steps that entry imports: those the app's start asks for
  * in any case, and in its own order.
  */
-export function listingFiles(bundle: Record<string, BuiltChunk>, module: string): string[] {
+export function listingFiles(bundle: Bundle, module: string): string[] {
   const chunks = Object.values(bundle);
   const listing = chunks.find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId === module);
   if (listing === undefined) throw new Error(`the build has no chunk for ${module}`);
   const start = new Set<string>();
   for (const entry of chunks.filter((chunk) => chunk.type === 'chunk' && chunk.isEntry)) {
-    withImports(bundle, entry.fileName, start);
-    for (const step of entry.dynamicImports ?? []) withImports(bundle, step, start);
+    addWithImports(bundle, entry.fileName, start);
+    for (const step of entry.dynamicImports ?? []) addWithImports(bundle, step, start);
   }
-  return [...withImports(bundle, listing.fileName, new Set())].filter((file) => !start.has(file));
+  const files = new Set<string>();
+  addWithImports(bundle, listing.fileName, files);
+  return [...files].filter((file) => !start.has(file));
 }
 
 /** `html` with its listing slot filled; `<` is escaped so that no text in it can end the element. */
@@ -71,9 +53,7 @@ export function listingAheadPlugin(root: string, catalogBaseUrl: string): Plugin
     transformIndexHtml: {
       order: 'post',
       handler: (html, { bundle }) => {
-        const files = bundle
-          ? listingFiles(bundle as Record<string, BuiltChunk>, resolve(root, 'src/screens/addon/Addon.tsx'))
-          : [];
+        const files = bundle ? listingFiles(bundle as Bundle, resolve(root, 'src/screens/addon/Addon.tsx')) : [];
         return writeListingAhead(html, {
           page: catalogPageAddress(catalogBaseUrl),
           files: files.map((file) => `${base}${file}`),

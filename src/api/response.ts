@@ -4,6 +4,7 @@
  */
 
 import { keepAnswerSources } from './recordSource';
+import { readBounded } from '../utils/readBounded';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -144,19 +145,9 @@ async function readLimited(response: Response, url: string): Promise<Uint8Array>
     throw tooLong(url);
   }
   if (response.body === null) return new Uint8Array(0);
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > MAX_ANSWER_BYTES) {
-      void reader.cancel().catch(() => undefined);
-      throw tooLong(url);
-    }
-    chunks.push(value);
-  }
+  const read = await readBounded(response.body, MAX_ANSWER_BYTES);
+  if (read === null) throw tooLong(url);
+  const { chunks, size } = read;
   const body = new Uint8Array(size);
   let at = 0;
   for (const chunk of chunks) {

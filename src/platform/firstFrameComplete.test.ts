@@ -1,22 +1,15 @@
 import { fireEvent } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdFrames, paintFrame } from '../test/frames';
 import { firstFrameComplete } from './firstFrameComplete';
 
 let readyState: DocumentReadyState = 'interactive';
-// Frames come only when the test paints one.
-let frames: FrameRequestCallback[] = [];
-const paintFrame = () => {
-  const due = frames;
-  frames = [];
-  for (const callback of due) callback(performance.now());
-};
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   readyState = 'interactive';
   vi.spyOn(document, 'readyState', 'get').mockImplementation(() => readyState);
-  frames = [];
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+  holdFrames();
 });
 
 afterEach(() => vi.useRealTimers());

@@ -8,6 +8,8 @@
 export function firstFrameComplete(atMostMs: number, win: Window = window): Promise<void> {
   return new Promise((resolve) => {
     if (win.document.readyState === 'complete') return resolve();
+    // Listened for here, not through onFirstUse: that module goes with the app's start, and
+    // the entry importing it would have the page preload the whole start before its first paint.
     const use = ['pointerdown', 'keydown'] as const;
     let frame = 0;
     let observer: PerformanceObserver | undefined;

@@ -1,4 +1,6 @@
 /** Which picture answers the worker keeps, and how much of them. */
+import { readBounded } from '../utils/readBounded';
+
 const MIB = 1024 * 1024;
 
 /** A picture larger than this is shown but never kept: no catalog picture comes near it. */
@@ -17,19 +19,9 @@ export async function keepablePicture(response: Response, limit = MAX_PICTURE_BY
   if (!type.startsWith('image/')) return null;
   const declared = Number(response.headers.get('content-length'));
   if (declared > limit || response.body === null) return null;
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel().catch(() => undefined);
-      return null;
-    }
-    chunks.push(value);
-  }
+  const read = await readBounded(response.body, limit);
+  if (read === null) return null;
+  const { chunks, size } = read;
   const headers = new Headers(response.headers);
   headers.set('content-length', String(size));
   return new Response(new Blob(chunks as BlobPart[]), { status: 200, statusText: response.statusText, headers });

@@ -1,21 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdFrames, paintFrame } from '../test/frames';
 import { afterPaint, whenIdle } from './idle';
-
-// Frames come only when the test says so, as on a page that is hidden until then.
-let frames: FrameRequestCallback[] = [];
-const paintFrame = () => {
-  const due = frames;
-  frames = [];
-  for (const callback of due) callback(performance.now());
-};
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  frames = [];
-  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-  vi.stubGlobal('cancelAnimationFrame', (handle: number) => {
-    frames[handle - 1] = () => undefined;
-  });
+  holdFrames();
 });
 
 afterEach(() => {
