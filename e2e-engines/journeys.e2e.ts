@@ -220,7 +220,7 @@ describe.each(setup.engines)('%s', (engine) => {
     expect(await app.state(tab('Home'))).toMatchObject({ selected: 'true' });
   });
 
-  it('a search with an accented letter finds what the catalog has for it', async () => {
+  it('a search with an accented letter finds what the catalog has for it, and comes back after a reload', async () => {
     const text = 'Château';
     const expected = (await catalogPage(0, text)).map((record) => record.title);
     expect(expected.length).toBeGreaterThan(0);
@@ -233,6 +233,11 @@ describe.each(setup.engines)('%s', (engine) => {
     expect(await app.run('value', field)).toBe(text);
     await app.see({ role: 'heading', name: expected[0]!, within: panel('Search') });
     await app.shot('search');
+
+    // The system kills the app in the background: the search and its results come back.
+    await app.reload();
+    await app.see({ role: 'heading', name: expected[0]!, within: panel('Search') });
+    expect(await app.run('value', field)).toBe(text);
   });
 
   it('the video browser shows its first category, and a tap plays a video', async () => {
