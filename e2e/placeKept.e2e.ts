@@ -71,9 +71,14 @@ test('a listing scrolled down comes back at its place, within one card', async (
     .evaluate((heading) => heading.closest('.grid-rows > *')?.getBoundingClientRect().height ?? 0);
   expect(cardHeight).toBeGreaterThan(0);
   // Scrolled as a finger would, one step at a time, the pages coming in on the way.
-  await list(page).hover();
-  for (let step = 0; step < 12; step += 1) await page.mouse.wheel(0, 400);
-  await expect.poll(() => list(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(3 * cardHeight);
+  // Wheel turns made while the screen still slides in may miss it: turned again until it has moved.
+  await expect(async () => {
+    await list(page).hover();
+    for (let step = 0; step < 12; step += 1) await page.mouse.wheel(0, 400);
+    await expect
+      .poll(() => list(page).evaluate((element) => element.scrollTop), { timeout: 2000 })
+      .toBeGreaterThan(3 * cardHeight);
+  }).toPass();
   const before = await list(page).evaluate((element) => element.scrollTop);
   await expect
     .poll(() => page.evaluate(() => sessionStorage.getItem('blokvaraPlace') ?? ''))

@@ -226,7 +226,8 @@ test('in landscape the player alone fills the window', async ({ page }) => {
   await cards(page).first().getByRole('button').first().click();
   const player = page.getByTestId('player');
   await expect(player).toHaveAttribute('data-full-screen', 'true');
-  expect(await player.boundingBox()).toEqual({ x: 0, y: 0, width: 860, height: 412 });
+  // Read once the screen has settled: mid-slide its box is a fraction off.
+  await expect.poll(() => player.boundingBox()).toEqual({ x: 0, y: 0, width: 860, height: 412 });
   await expect(page.getByRole('heading', { name: 'Youtube' })).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('player-860x412.png') });
 
